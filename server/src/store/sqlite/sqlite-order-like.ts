@@ -1,0 +1,150 @@
+import type { Database } from '../../db/open-database.ts';
+import type {
+  DeliveryMode,
+  IdempotencyKey,
+  OrderInput,
+  OrderLikeStore,
+  StoredLine,
+  StoredOrder,
+} from '../store.ts';
+import { toClient, type ClientRow } from './sqlite-clients.ts';
+import { productColumns, toProduct, type ProductRow } from './sqlite-products.ts';
+
+/** Fixed table names: orders and favourites are stored alike. Never built from input. */
+export interface OrderTables {
+  head: 'orders' | 'favourites';
+  lines: 'order_lines' | 'favourite_lines';
+  foreignKey: 'order_id' | 'favourite_id';
+  scope: 'order' | 'favourite';
+}
+
+interface HeadRow {
+  id: number;
+  address_id: number;
+  status: DeliveryMode;
+  date: string;
+  total_cents: number;
+  user_id: number | null;
+  username: string | null;
+  user_email: string | null;
+  client_id: number;
+  third_id: number;
+  contact_id: number;
+  client_address_id: number;
+  client_name: string;
+  client_email: string;
+}
+
+interface LineRow extends ProductRow {
+  owner_id: number;
+  quantity: number;
+  unit_price_cents: number;
+}
+
+export function createSqliteOrderLike(db: Database, t: OrderTables): OrderLikeStore {
+  const headSelect = `
+    SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
+           u.id AS user_id, u.username, u.email AS user_email,
+           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
+           c.name AS client_name, c.email AS client_email
+    FROM ${t.head} o
+    JOIN clients c ON c.id = o.client_id
+    LEFT JOIN users u ON u.id = o.user_id`;
+  const allHeads = db.prepare<[], HeadRow>(`${headSelect} ORDER BY o.id DESC`);
+  const oneHead = db.prepare<[number], HeadRow>(`${headSelect} WHERE o.id = ?`);
+  const linesOf = db.prepare<[string], LineRow>(
+    `SELECT l.${t.foreignKey} AS owner_id, l.quantity, l.unit_price_cents, ${productColumns}
+     FROM ${t.lines} l JOIN products p ON p.id = l.product_id
+     WHERE l.${t.foreignKey} IN (SELECT value FROM json_each(?))
+     ORDER BY l.${t.foreignKey}, l.position`,
+  );
+  const insertHead = db.prepare(
+    `INSERT INTO ${t.head} (user_id, client_id, address_id, status, date, total_cents, created_at)
+     VALUES (@userId, @clientId, @addressId, @status, @date, @totalCents, @createdAt)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO ${t.lines} (${t.foreignKey}, position, product_id, quantity, unit_price_cents)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const findKey = db.prepare<[number, string, string], { record_id: number }>(
+    'SELECT record_id FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ?',
+  );
+  const insertKey = db.prepare(
+    `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+
+  const withLines = (heads: HeadRow[]): StoredOrder[] => {
+    const lines = groupLines(linesOf.all(JSON.stringify(heads.map((head) => head.id))));
+    return heads.map((head) => toStoredOrder(head, lines.get(head.id) ?? []));
+  };
+
+  const replayOf = (key: IdempotencyKey) => findKey.get(key.userId, t.scope, key.key)?.record_id;
+
+  const saveInTransaction = db.transaction((order: OrderInput, key?: IdempotencyKey) => {
+    const seen = key ? replayOf(key) : undefined;
+    if (seen !== undefined) return { id: seen, replayed: true };
+    const createdAt = new Date().toISOString();
+    const id = Number(insertHead.run({ ...order, createdAt }).lastInsertRowid);
+    order.lines.forEach((line, position) =>
+      insertLine.run(id, position, line.productId, line.quantity, line.unitPriceCents),
+    );
+    if (key) insertKey.run(key.userId, t.scope, key.key, id, createdAt);
+    return { id, replayed: false };
+  });
+
+  return {
+    async listNewestFirst() {
+      return withLines(allHeads.all());
+    },
+    async findById(id) {
+      const head = oneHead.get(id);
+      return head ? withLines([head])[0] : undefined;
+    },
+    async findReplay(key) {
+      return replayOf(key);
+    },
+    async save(order, key) {
+      return saveInTransaction(order, key);
+    },
+  };
+}
+
+function groupLines(rows: LineRow[]): Map<number, StoredLine[]> {
+  const byOwner = new Map<number, StoredLine[]>();
+  for (const row of rows) {
+    const line = {
+      quantity: row.quantity,
+      unitPriceCents: row.unit_price_cents,
+      product: toProduct(row),
+    };
+    const list = byOwner.get(row.owner_id);
+    if (list) list.push(line);
+    else byOwner.set(row.owner_id, [line]);
+  }
+  return byOwner;
+}
+
+function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
+  const clientRow: ClientRow = {
+    id: head.client_id,
+    third_id: head.third_id,
+    contact_id: head.contact_id,
+    address_id: head.client_address_id,
+    name: head.client_name,
+    email: head.client_email,
+  };
+  return {
+    id: head.id,
+    client: toClient(clientRow),
+    addressId: head.address_id,
+    status: head.status,
+    date: head.date,
+    totalCents: head.total_cents,
+    user:
+      head.user_id === null
+        ? null
+        : { id: head.user_id, username: head.username!, email: head.user_email! },
+    lines,
+  };
+}

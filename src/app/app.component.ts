@@ -1,0 +1,29 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { AuthService } from './shared/auth.service';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly router = inject(Router);
+
+  constructor() {
+    // Created now so that its readiness step is registered before the splash screen's.
+    inject(AuthService);
+  }
+
+  ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  /** Every run starts on the splash screen, whatever path the app was opened at. */
+  initializeApp(): void {
+    void this.router.navigateByUrl('/splash-screen');
+  }
+}

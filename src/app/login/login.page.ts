@@ -1,0 +1,122 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
+
+import { AuthService } from '../shared/auth.service';
+import { CREDIT_LINE } from '../shared/credit-line';
+import { LoginAnswer } from '../shared/models/login';
+import { UserInfo } from '../shared/models/user-info';
+import { isEmailAddress } from './email-rule';
+import { LoginForm, LoginPageForm } from './login.page.form';
+
+const CAPTION_IDLE = 'Se Connecter';
+const CAPTION_BUSY = 'Connexion...';
+export const BLANK_FIELDS_ERROR = "S'il vous plaît, entrer vos cordonnées";
+export const LOGIN_FAILED_ERROR = 'erreur de connexion, veuillez réessayer';
+
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonText],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly formBuilder = inject(FormBuilder);
+  private readonly destroyRef = inject(DestroyRef);
+
+  user = { username: '', password: '' };
+  form!: LoginForm;
+  errorLogin = '';
+  isHidden = true;
+  isDisabled = false;
+  loginText = CAPTION_IDLE;
+  hasFocus = false;
+  readonly credit = CREDIT_LINE;
+
+  ngOnInit(): void {
+    if (this.auth.hasToken()) {
+      void this.router.navigateByUrl('tablinks/commande');
+    }
+    this.form = new LoginPageForm(this.formBuilder).createForm();
+    // The field group and `user` always hold the same two values.
+    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      this.user = { username: value.email ?? '', password: value.password ?? '' };
+    });
+  }
+
+  checkFocus(): void {
+    this.hasFocus = true;
+  }
+
+  checkBlur(): void {
+    this.hasFocus = false;
+  }
+
+  showsRequired(field: 'email' | 'password'): boolean {
+    const control = this.form.controls[field];
+    return control.touched && control.hasError('required');
+  }
+
+  validateInputs(): boolean {
+    return this.user.username.trim().length > 0 && this.user.password.trim().length > 0;
+  }
+
+  validateEmail(email: string): boolean {
+    return isEmailAddress(email);
+  }
+
+  login(): void {
+    if (this.isDisabled) {
+      return;
+    }
+    if (!this.validateInputs()) {
+      this.showError(BLANK_FIELDS_ERROR);
+      return;
+    }
+    this.isHidden = true;
+    this.isDisabled = true;
+    this.loginText = CAPTION_BUSY;
+    this.auth.login({ username: this.user.username, password: this.user.password }).subscribe({
+      next: (answer) => this.onAnswer(answer),
+      error: () => this.onFailure(),
+    });
+  }
+
+  private onAnswer(answer: LoginAnswer): void {
+    const token = answer?.token;
+    // An answer without a usable token is a failed login: nothing is stored.
+    if (typeof token !== 'string' || token.length === 0) {
+      this.onFailure();
+      return;
+    }
+    this.auth.saveUserInfo(this.userInfoFrom(this.form.controls.email.value));
+    this.form.reset({ email: '', password: '' });
+    this.isHidden = true;
+    this.auth.token = token;
+    void this.router.navigateByUrl('/splash-screen');
+  }
+
+  private onFailure(): void {
+    this.loginText = CAPTION_IDLE;
+    this.showError(LOGIN_FAILED_ERROR);
+    this.isDisabled = false;
+  }
+
+  private userInfoFrom(identifier: string): UserInfo {
+    return this.validateEmail(identifier)
+      ? { email: identifier, username: null }
+      : { email: null, username: identifier };
+  }
+
+  private showError(text: string): void {
+    this.errorLogin = text;
+    this.isHidden = false;
+  }
+}

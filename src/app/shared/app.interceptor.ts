@@ -1,0 +1,37 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, catchError, throwError } from 'rxjs';
+
+import { DeviceStorageService } from './device-storage.service';
+import { toErrorValue } from './error-value';
+
+/** Puts the bearer token on every request; a 401 ends the stored session. */
+@Injectable()
+export class AppInterceptor implements HttpInterceptor {
+  private readonly storage = inject(DeviceStorageService);
+  private readonly router = inject(Router);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(this.addAuthToken(request)).pipe(
+      catchError((failure: unknown) => {
+        if (failure instanceof HttpErrorResponse && failure.status === 401) {
+          this.storage.clearAll();
+          void this.router.navigate(['/login']);
+        }
+        return throwError(() => toErrorValue(failure));
+      }),
+    );
+  }
+
+  /** The token is read at send time; with none stored the header reads "Bearer null". */
+  addAuthToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
+    return request.clone({ setHeaders: { Authorization: `Bearer ${this.storage.getToken()}` } });
+  }
+}

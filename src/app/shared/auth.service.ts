@@ -1,0 +1,79 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Observable } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { DeviceStorageService } from './device-storage.service';
+import { ApiResponse } from './models/api-response';
+import { LoginAnswer, LoginPayload } from './models/login';
+import { StaffMember } from './models/staff-member';
+import { UserInfo } from './models/user-info';
+
+/** The session: token and identity on the device, the auth state the guard reads, the order's origin. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(DeviceStorageService);
+  private authState = false;
+
+  /** True when the order in progress was started from the client picker, false from a favourite. */
+  fromCommand = true;
+  url = environment.apiUrl;
+
+  constructor() {
+    void inject(Platform)
+      .ready()
+      .then(() => this.ifLoggedIn());
+  }
+
+  get token(): string | null {
+    return this.storage.getToken();
+  }
+
+  set token(value: string | null | undefined) {
+    this.storage.setToken(value ?? null);
+  }
+
+  /** A stored token counts only when it is a non-empty text. */
+  hasToken(): boolean {
+    return !!this.token;
+  }
+
+  saveUserInfo(user: UserInfo): void {
+    this.storage.setUserInfo(JSON.stringify({ email: user.email, username: user.username }));
+    this.authState = true;
+  }
+
+  ifLoggedIn(): void {
+    if (this.storage.getUserInfo() !== null) {
+      this.authState = true;
+    }
+  }
+
+  login(payload: LoginPayload): Observable<LoginAnswer> {
+    return this.http.post<LoginAnswer>(this.url + 'auth/login_check', payload);
+  }
+
+  logout(): void {
+    this.storage.removeUserInfo();
+    this.authState = false;
+  }
+
+  isAuthenticated(): boolean {
+    return this.authState;
+  }
+
+  getStoredUserInfo(): string | null {
+    return this.storage.getUserInfo();
+  }
+
+  /** `user` is the stored USER_INFO text itself, sent as the JSON body; none sends no body. */
+  getUserInfos(user: string | null): Observable<ApiResponse<StaffMember[]>> {
+    const headers = new HttpHeaders({
+      Authorization: `Bearer ${this.token}`,
+      'Content-Type': 'application/json',
+    });
+    return this.http.post<ApiResponse<StaffMember[]>>(this.url + 'userInfo', user, { headers });
+  }
+}

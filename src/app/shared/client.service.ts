@@ -1,0 +1,44 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { DeviceStorageService } from './device-storage.service';
+import { ApiResponse } from './models/api-response';
+import { SelectedClient, emptySelectedClient } from './models/client';
+import { SearchRequest } from './models/search-request';
+
+/** Client register calls, and the client of the order in progress. */
+@Injectable({ providedIn: 'root' })
+export class ClientService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(DeviceStorageService);
+  private readonly url = environment.apiUrl;
+
+  /** Filled by the product screen, read by the recap screen; never reset. */
+  client: SelectedClient = emptySelectedClient();
+
+  getAllClients(pagenum: number): Observable<ApiResponse> {
+    return this.http.get<ApiResponse>(`${this.url}client/${pagenum}`, this.options());
+  }
+
+  autoComplete(payload: SearchRequest): Observable<ApiResponse> {
+    return this.http.post<ApiResponse>(
+      `${this.url}client/autoComplete/search`,
+      payload,
+      this.options(),
+    );
+  }
+
+  getClientById(id: number | string): Observable<ApiResponse> {
+    return this.http.get<ApiResponse>(`${this.url}client/details/${id}`, this.options());
+  }
+
+  private options(): { headers: HttpHeaders } {
+    return { headers: bearerHeaders(this.storage.getToken()) };
+  }
+}
+
+export function bearerHeaders(token: string | null): HttpHeaders {
+  return new HttpHeaders({ Authorization: `Bearer ${token}` });
+}

@@ -1,0 +1,1 @@
+export const CREDIT_LINE = 'Réalisé par l’équipe Tavrelo · 2026';

@@ -1,0 +1,79 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+
+export const TOKEN_KEY = 'token';
+export const USER_INFO_KEY = 'USER_INFO';
+
+/**
+ * The two things the app keeps on the device: the token (protected storage) and USER_INFO
+ * (preferences). Device storage is asynchronous, but the guard and the screens read the session
+ * synchronously, so values are mirrored in memory: `load()` runs before the first screen, reads
+ * answer from the mirror at once, and writes reach the device in the background.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceStorageService {
+  private token: string | null = null;
+  private userInfo: string | null = null;
+
+  async load(): Promise<void> {
+    this.token = await readSecure(TOKEN_KEY);
+    this.userInfo = (await Preferences.get({ key: USER_INFO_KEY })).value;
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  setToken(value: string | null): void {
+    this.token = value;
+    void (value === null ? removeSecure(TOKEN_KEY) : writeSecure(TOKEN_KEY, value));
+  }
+
+  getUserInfo(): string | null {
+    return this.userInfo;
+  }
+
+  setUserInfo(json: string): void {
+    this.userInfo = json;
+    void Preferences.set({ key: USER_INFO_KEY, value: json });
+  }
+
+  removeUserInfo(): void {
+    this.userInfo = null;
+    void Preferences.remove({ key: USER_INFO_KEY });
+  }
+
+  /** Wipes every key the app keeps, not only the session's two. */
+  clearAll(): void {
+    this.token = null;
+    this.userInfo = null;
+    void Preferences.clear();
+    void SecureStoragePlugin.clear().catch(() => undefined);
+    if (!Capacitor.isNativePlatform()) {
+      localStorage.clear();
+    }
+  }
+}
+
+async function readSecure(key: string): Promise<string | null> {
+  try {
+    return (await SecureStoragePlugin.get({ key })).value;
+  } catch {
+    // The plugin rejects for a key that was never written.
+    return null;
+  }
+}
+
+async function writeSecure(key: string, value: string): Promise<void> {
+  try {
+    await SecureStoragePlugin.set({ key, value });
+  } catch (err) {
+    console.error('Le jeton n’a pas pu être enregistré', err instanceof Error ? err.name : '');
+  }
+}
+
+async function removeSecure(key: string): Promise<void> {
+  await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+}

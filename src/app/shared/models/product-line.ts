@@ -1,0 +1,15 @@
+/**
+ * A product with its quantity: a catalogue record as the back end gave it (every member kept, so
+ * unknown ones go back unchanged), or a line built from a favourite.
+ */
+export interface ProductLine {
+  id?: number;
+  productRef?: string;
+  name?: string;
+  note?: unknown;
+  notes?: string;
+  price?: number | string;
+  taxeId?: unknown;
+  quantity?: number | string | null;
+  [member: string]: unknown;
+}

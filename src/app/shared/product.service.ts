@@ -1,0 +1,28 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { bearerHeaders } from './client.service';
+import { DeviceStorageService } from './device-storage.service';
+import { ApiResponse } from './models/api-response';
+import { SearchRequest } from './models/search-request';
+
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(DeviceStorageService);
+  private readonly url = environment.apiUrl;
+
+  getAllProductsFromCatalogue(pagenum: number): Observable<ApiResponse> {
+    return this.http.get<ApiResponse>(`${this.url}product/list/${pagenum}`, {
+      headers: bearerHeaders(this.storage.getToken()),
+    });
+  }
+
+  autoComplete(payload: SearchRequest): Observable<ApiResponse> {
+    return this.http.post<ApiResponse>(`${this.url}product/search`, payload, {
+      headers: bearerHeaders(this.storage.getToken()),
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+
+import { AuthService } from '../shared/auth.service';
+import { CREDIT_LINE } from '../shared/credit-line';
+
+export const SPLASH_DELAY_MS = 2000;
+
+@Component({
+  selector: 'app-splash-screen',
+  imports: [IonContent],
+  templateUrl: './splash-screen.page.html',
+  styleUrl: './splash-screen.page.scss',
+})
+export class SplashScreenPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  readonly credit = CREDIT_LINE;
+
+  ionViewDidEnter(): void {
+    // The timer is never cancelled: the decision is taken even if another screen came meanwhile.
+    setTimeout(() => void this.leave(), SPLASH_DELAY_MS);
+    if (this.outlet) {
+      this.outlet.swipeGesture = false;
+    }
+  }
+
+  private async leave(): Promise<void> {
+    await this.platform.ready();
+    await this.router.navigateByUrl(this.auth.hasToken() ? '/tablinks/commande' : '/login');
+  }
+}
