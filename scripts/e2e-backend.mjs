@@ -1,0 +1,28 @@
+// Starts the back end on a fresh database for one end-to-end run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'));
+const child = spawn('npm', ['start', '--prefix', 'server'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    DB_FILE: join(dir, 'tavrelo.db'),
+    PORT: process.env.API_PORT ?? '8050',
+    HOST: '127.0.0.1',
+    CORS_ORIGINS: 'http://localhost:8100,http://127.0.0.1:8100',
+    LOGIN_MAX_FAILURES: '1000',
+  },
+});
+
+function stop() {
+  child.kill('SIGTERM');
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => {
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
