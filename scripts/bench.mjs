@@ -1,0 +1,143 @@
+// Speed report: bundle sizes, time to the login screen, list filter, product list, back end.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { chromeArgs, findChrome } from './chrome-path.mjs';
+
+const DIST = 'dist/tavrelo/browser';
+const SPLASH_MS = 2000;
+const rows = [];
+
+function report(name, value, unit, bound, ok) {
+  rows.push({ name, value, unit, bound, ok });
+  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} ${unit} (bound ${bound})`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function initialFiles() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g),
+  ].map((m) => m[1]);
+  return [...new Set(refs)].filter((f) => existsSync(join(DIST, f)));
+}
+
+function bundleSizes() {
+  const files = initialFiles();
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(DIST, file));
+    raw += statSync(join(DIST, file)).size;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  const html = readFileSync(join(DIST, 'index.html'));
+  raw += html.length;
+  gzip += gzipSync(html, { level: 9 }).length;
+  report('initial bundle, raw', (raw / 1000).toFixed(1), 'kB', '≤ 650 kB', raw <= 650_000);
+  report('initial bundle, transfer (gzip)', (gzip / 1000).toFixed(1), 'kB', '≤ 160 kB', gzip <= 160_000);
+}
+
+async function filterBench() {
+  const out = await build({
+    entryPoints: ['src/app/shared/list-filter.ts'],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    platform: 'node',
+  });
+  const code = out.outputFiles[0].text;
+  const { filterList } = await import(`data:text/javascript,${encodeURIComponent(code)}`);
+  const kinds = ['Boulangerie', 'Épicerie', 'Café', 'Brasserie', 'Fromagerie', 'Hôtel', 'Traiteur'];
+  const names = ['Hélène', 'du Marché', 'Saint-Éloi', 'des Halles', 'Lefèvre', 'du Port', 'Martin'];
+  const clients = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    address_id: 10_000 + i,
+    name: `${kinds[i % kinds.length]} ${names[(i * 7) % names.length]} ${i}`,
+    email: `contact${i}@client-${i % 97}.fr`,
+  }));
+  const word = 'boulangerie helene 1';
+  const timings = [];
+  for (let round = 0; round < 5; round++) {
+    // A new list each round, as after a reload: the first keystroke pays for normalising.
+    const list = clients.map((c) => ({ ...c }));
+    for (let i = 1; i <= word.length; i++) {
+      const start = performance.now();
+      filterList(list, word.slice(0, i));
+      timings.push(performance.now() - start);
+    }
+  }
+  const worst = Math.max(...timings);
+  report('list filter, 2,000 clients, worst keystroke', worst.toFixed(2), 'ms', '< 4 ms', worst < 4);
+  report('list filter, median keystroke', median(timings).toFixed(3), 'ms', '< 4 ms', median(timings) < 4);
+}
+
+function startServices() {
+  const backend = spawn('node', ['scripts/e2e-backend.mjs'], { stdio: 'ignore' });
+  const app = spawn('node', ['scripts/serve-dist.mjs'], { stdio: 'ignore' });
+  return () => {
+    backend.kill('SIGTERM');
+    app.kill('SIGTERM');
+  };
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 240; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function loginScreenTime() {
+  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs() });
+  const times = [];
+  for (let run = 0; run < 5; run++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto('http://localhost:8100/');
+    await page.getByRole('heading', { name: 'Authentification' }).waitFor({ timeout: 15_000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await page.close();
+  }
+  await browser.close();
+  const beyondSplash = median(times) - SPLASH_MS;
+  report('navigation start → login screen, minus the splash', beyondSplash.toFixed(0), 'ms', '≤ 300 ms', beyondSplash <= 300);
+}
+
+async function main() {
+  execSync('npx ng build', { stdio: 'inherit' });
+  bundleSizes();
+  await filterBench();
+  const stop = startServices();
+  try {
+    await waitFor('http://127.0.0.1:8050/api/commande/getAllCommands');
+    await waitFor('http://127.0.0.1:8100/');
+    await loginScreenTime();
+    if (existsSync('scripts/bench-products.mjs')) {
+      execSync('node scripts/bench-products.mjs', { stdio: 'inherit' });
+    }
+  } finally {
+    stop();
+  }
+  await new Promise((r) => setTimeout(r, 1000));
+  execSync('npm run bench --prefix server', { stdio: 'inherit' });
+  const failed = rows.filter((r) => !r.ok).length;
+  console.log(`\nApp figures: ${rows.length - failed} within bounds, ${failed} outside.`);
+}
+
+await main();
