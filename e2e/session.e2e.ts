@@ -128,3 +128,30 @@ test.describe('stored session', () => {
     expect(await storedKeys(page)).toEqual([]);
   });
 });
+
+test.describe('route table', () => {
+  async function navigateInApp(page: import('@playwright/test').Page, path: string) {
+    await page.evaluate((target) => {
+      history.pushState({}, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    }, path);
+  }
+
+  test('the empty path leads to the orders tab; /tablinks alone and unknown paths change nothing', async ({
+    page,
+    request,
+  }) => {
+    await openLoggedIn(page, request);
+    await page.locator('ion-tab-button', { hasText: 'Accueil' }).click();
+    await expect(page).toHaveURL(/\/tablinks\/accueil$/);
+
+    await navigateInApp(page, '/');
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+    await expect(page.getByText('Les commandes validées')).toBeVisible();
+
+    for (const path of ['/tablinks', '/nowhere', '/tablinks/commande/unknown']) {
+      await navigateInApp(page, path);
+      await expect(page.getByText('Les commandes validées')).toBeVisible();
+    }
+  });
+});

@@ -18,7 +18,7 @@ export async function apiToken(request: APIRequestContext): Promise<string> {
 /** Logs in through the login screen, as a user would, and waits for the orders tab. */
 export async function loginViaUi(page: Page, identifier = DEMO.username): Promise<void> {
   await page.goto('/login');
-  await expect(page.getByPlaceholder('Identifiant')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('textbox', { name: 'Identifiant' })).toBeVisible({ timeout: 10_000 });
   await fillIonInput(page, 'Identifiant', identifier);
   await fillIonInput(page, 'Mot de passe', DEMO.password);
   await page.getByRole('button', { name: 'Se Connecter' }).click();
