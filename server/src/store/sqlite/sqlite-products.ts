@@ -1,6 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
-import type { Product, ProductStore } from '../store.ts';
+import type { Page, Product, ProductStore } from '../store.ts';
+import { TtlCache } from './ttl-cache.ts';
 
 export interface ProductRow {
   id: number;
@@ -23,28 +24,44 @@ export function createSqliteProducts(db: Database): ProductStore {
     `SELECT ${productColumns} FROM products p ORDER BY p.name, p.id LIMIT @limit OFFSET @offset`,
   );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
-  const searchPage = db.prepare<{ q: string; limit: number; offset: number }, ProductRow>(
-    `SELECT ${productColumns} FROM products p WHERE ${matches}
-     ORDER BY p.name, p.id LIMIT @limit OFFSET @offset`,
+  const matchingIds = db
+    .prepare<{ q: string }, number>(
+      `SELECT p.id FROM products p WHERE ${matches} ORDER BY p.name, p.id`,
+    )
+    .pluck();
+  const byIds = db.prepare<[string], ProductRow>(
+    `SELECT ${productColumns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
   );
-  const searchCount = db.prepare<{ q: string }, { n: number }>(
-    `SELECT count(*) AS n FROM products p WHERE ${matches}`,
-  );
+  // The catalogue is not changed through this service, so short-lived caches stay accurate:
+  // one for the ids a search text matches (paging through a search scans once), one for pages.
+  const matchCache = new TtlCache<number[]>(200, 60_000);
+  const pageCache = new TtlCache<Page<Product>>(1000, 60_000);
   const byRefs = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p
      WHERE p.product_ref IN (SELECT value FROM json_each(?))`,
   );
 
+  const productsInOrder = (ids: number[]): Product[] => {
+    const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    return ids.flatMap((id) => {
+      const row = rows.get(id);
+      return row ? [toProduct(row)] : [];
+    });
+  };
+
   return {
     async list({ limit, offset }) {
-      return { rows: page.all({ limit, offset }).map(toProduct), total: count.get()!.n };
+      return pageCache.getOrCompute(`list ${offset} ${limit}`, () => ({
+        rows: page.all({ limit, offset }).map(toProduct),
+        total: count.get()!.n,
+      }));
     },
     async search(query, { limit, offset }) {
       const q = normaliseForSearch(query);
-      return {
-        rows: searchPage.all({ q, limit, offset }).map(toProduct),
-        total: searchCount.get({ q })!.n,
-      };
+      return pageCache.getOrCompute(`search ${offset} ${limit} ${q}`, () => {
+        const ids = matchCache.getOrCompute(q, () => matchingIds.all({ q }));
+        return { rows: productsInOrder(ids.slice(offset, offset + limit)), total: ids.length };
+      });
     },
     async findByRefs(refs) {
       const rows = byRefs.all(JSON.stringify([...new Set(refs)]));

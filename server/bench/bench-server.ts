@@ -1,0 +1,30 @@
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { prepareStore } from '../src/prepare-store.ts';
+
+// Runs in its own process so the load generator does not share its CPU with the server.
+const dbFile = process.env.DB_FILE!;
+const { store } = prepareStore(dbFile, 'demo1234');
+const app = await buildApp({
+  store,
+  jwtSecret: 'bench-secret-not-for-production-use-000000',
+  tokenTtlSeconds: 3600,
+  loginMaxFailures: 10,
+  loginWindowSeconds: 600,
+  corsOrigins: ['http://localhost:8100'],
+  logLevel: 'warn',
+});
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => ({ hello: 'world' }));
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+await bare.listen({ port: 0, host: '127.0.0.1' });
+const portOf = (server: typeof app.server) => (server.address() as AddressInfo).port;
+console.log(JSON.stringify({ api: portOf(app.server), bare: portOf(bare.server) }));
+
+process.on('SIGTERM', async () => {
+  await Promise.all([app.close(), bare.close()]);
+  await store.close();
+  process.exit(0);
+});

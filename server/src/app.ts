@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppContext } from './app-context.ts';
+import { authenticate } from './auth/authenticate.ts';
+import { loginRoutes } from './auth/login-routes.ts';
+import { userInfoRoutes } from './auth/user-info-routes.ts';
+import { clientRoutes } from './clients/routes.ts';
+import { favouriteRoutes } from './favourites/routes.ts';
+import { installBodyParsers } from './http/body-parsers.ts';
+import { installCors } from './http/cors.ts';
+import { installErrorHandling } from './http/error-handler.ts';
+import { installValidators } from './http/validators.ts';
+import { orderRoutes } from './orders/routes.ts';
+import { productRoutes } from './products/routes.ts';
+
+export interface AppOptions extends AppContext {
+  corsOrigins: string[];
+  logLevel?: string;
+  /** Where the JSON log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const bodyLimitBytes = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: bodyLimitBytes,
+    logger: {
+      level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Explicit serialisers: request logs carry no headers (so no Authorization) and no body.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url,
+          remoteAddress: request.ip,
+        }),
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
+    },
+  });
+  app.decorateRequest('staff', null);
+  installValidators(app);
+  installBodyParsers(app);
+  installErrorHandling(app);
+  await installCors(app, options.corsOrigins);
+
+  const context: AppContext = options;
+  await app.register(
+    async (api) => {
+      await api.register(loginRoutes, context);
+      await api.register(async (guarded) => {
+        guarded.addHook('onRequest', authenticate(context));
+        await guarded.register(userInfoRoutes, context);
+        await guarded.register(clientRoutes, context);
+        await guarded.register(productRoutes, context);
+        await guarded.register(orderRoutes, context);
+        await guarded.register(favouriteRoutes, context);
+      });
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}

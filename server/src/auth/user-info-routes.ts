@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { forbidden } from '../http/api-error.ts';
+import { currentStaff, type Staff } from './authenticate.ts';
+import { userInfoBody, type UserInfoRecord, type UserInfoRequest } from './wire.ts';
+
+export async function userInfoRoutes(app: FastifyInstance, _context: AppContext): Promise<void> {
+  app.post<{ Body: UserInfoRequest | null }>(
+    '/userInfo',
+    {
+      schema: { body: userInfoBody },
+      // No body at all is allowed: it asks about the token's own staff member.
+      preValidation: async (request) => {
+        if (request.body === undefined) request.body = null;
+      },
+    },
+    async (request): Promise<{ data: UserInfoRecord[] }> => {
+      const staff = currentStaff(request);
+      if (!namesOnlyThisStaff(request.body, staff)) {
+        throw forbidden('The identity asked for is not the one of the token');
+      }
+      return { data: [{ id: staff.id, username: staff.username, email: staff.email }] };
+    },
+  );
+}
+
+/** The identity comes from the token; a body may only confirm it, never choose another one. */
+function namesOnlyThisStaff(body: UserInfoRequest | null, staff: Staff): boolean {
+  const email = body?.email;
+  const username = body?.username;
+  if (typeof email === 'string' && email.toLowerCase() !== staff.email.toLowerCase()) return false;
+  if (typeof username === 'string' && username !== staff.username) return false;
+  return true;
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { notFound } from '../http/api-error.ts';
+import { idParams } from '../http/id-params.ts';
+import {
+  listPageSize,
+  pageRequest,
+  pagenumParams,
+  searchRequestBody,
+  totalPages,
+  type PagenumParams,
+  type SearchRequest,
+} from '../paging/paging.ts';
+import {
+  toClientDetails,
+  toClientSummary,
+  type ClientDetails,
+  type ClientPageAnswer,
+  type ClientSearchAnswer,
+} from './wire.ts';
+
+export async function clientRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
+  app.get<{ Params: PagenumParams }>(
+    '/client/:pagenum',
+    { schema: { params: pagenumParams } },
+    async (request): Promise<ClientPageAnswer> => {
+      const page = await store.clients.list(pageRequest(request.params.pagenum, listPageSize));
+      return {
+        data: [page.rows.map(toClientSummary)],
+        total_pages: totalPages(page.total, listPageSize),
+      };
+    },
+  );
+
+  app.post<{ Body: SearchRequest }>(
+    '/client/autoComplete/search',
+    { schema: { body: searchRequestBody } },
+    async (request): Promise<ClientSearchAnswer> => {
+      const { query, limit, pagenum } = request.body;
+      const page = await store.clients.search(query, pageRequest(pagenum, limit));
+      return {
+        data: { '0': page.rows.map(toClientSummary), total_pages: totalPages(page.total, limit) },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/client/details/:id',
+    { schema: { params: idParams('id') } },
+    async (request): Promise<{ data: ClientDetails[] }> => {
+      const client = await store.clients.findById(request.params.id);
+      if (!client) throw notFound(`Client ${request.params.id} not found`);
+      return { data: [toClientDetails(client)] };
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { DeliveryMode } from '../store/store.ts';
+
+export const maxLines = 500;
+export const maxQuantity = 100_000;
+
+/** One recap line: the app sends the whole catalogue record back, so extra members are fine. */
+export interface PayloadLine {
+  productRef: string;
+  quantity: number;
+  [member: string]: unknown;
+}
+
+/** The body of both save calls. Client members the app never learned are left out. */
+export interface OrderPayload {
+  idUser: number;
+  client: {
+    id: number;
+    third_id?: number;
+    contact_id?: number;
+    name?: string;
+    email?: string;
+  };
+  products: PayloadLine[];
+  status: DeliveryMode;
+  date: string;
+  price: number;
+  address_id: number;
+}
+
+const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+export const orderPayloadBody = {
+  type: 'object',
+  required: ['idUser', 'client', 'products', 'status', 'date', 'price', 'address_id'],
+  properties: {
+    idUser: id,
+    client: {
+      type: 'object',
+      required: ['id'],
+      properties: {
+        id: { ...id, minimum: 1 },
+        third_id: id,
+        contact_id: id,
+        name: { type: 'string', maxLength: 200 },
+        email: { type: 'string', maxLength: 320 },
+      },
+    },
+    products: {
+      type: 'array',
+      minItems: 1,
+      maxItems: maxLines,
+      items: {
+        type: 'object',
+        required: ['productRef', 'quantity'],
+        properties: {
+          productRef: { type: 'string', minLength: 1, maxLength: 100 },
+          quantity: { type: 'number', exclusiveMinimum: 0, maximum: maxQuantity },
+        },
+      },
+    },
+    status: { type: 'string', enum: ['Livraison', 'Pick-up'] },
+    date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' },
+    price: { type: 'number' },
+    address_id: id,
+  },
+} as const;

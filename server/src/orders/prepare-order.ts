@@ -1,0 +1,55 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Staff } from '../auth/authenticate.ts';
+import { badRequest, forbidden } from '../http/api-error.ts';
+import type { OrderInput, Store } from '../store/store.ts';
+import { isRealLocalDateTime } from './local-date-time.ts';
+import type { OrderPayload } from './order-payload.ts';
+
+/**
+ * Checks what the schema cannot (identity, calendar date, known client and products) and
+ * prices the lines from the catalogue: the payload's own total is never trusted.
+ */
+export async function prepareOrder(
+  payload: OrderPayload,
+  staff: Staff,
+  store: Store,
+  log: FastifyBaseLogger,
+): Promise<OrderInput> {
+  if (payload.idUser !== staff.id)
+    throw forbidden('body/idUser is not the staff member of the token');
+  if (!isRealLocalDateTime(payload.date)) {
+    throw badRequest('body/date must be a real date-time written yyyy-MM-dd HH:mm:ss');
+  }
+  const client = await store.clients.findById(payload.client.id);
+  if (!client) throw badRequest(`body/client/id names no known client: ${payload.client.id}`);
+
+  const refs = payload.products.map((line) => line.productRef);
+  const catalogue = await store.products.findByRefs(refs);
+  const unknown = refs.filter((ref) => !catalogue.has(ref));
+  if (unknown.length > 0) {
+    throw badRequest(`body/products names unknown productRef: ${[...new Set(unknown)].join(', ')}`);
+  }
+
+  const lines = payload.products.map((line) => {
+    const product = catalogue.get(line.productRef)!;
+    return { productId: product.id, quantity: line.quantity, unitPriceCents: product.priceCents };
+  });
+  const totalCents = Math.round(
+    lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0),
+  );
+  if (Math.abs(payload.price * 100 - totalCents) > 1) {
+    log.warn(
+      { sentPrice: payload.price, storedTotalCents: totalCents },
+      'order total differs from catalogue',
+    );
+  }
+  return {
+    userId: staff.id,
+    clientId: client.id,
+    addressId: payload.address_id,
+    status: payload.status,
+    date: payload.date,
+    totalCents,
+    lines,
+  };
+}

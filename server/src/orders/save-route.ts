@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { currentStaff } from '../auth/authenticate.ts';
+import type { OrderLikeStore, Store } from '../store/store.ts';
+import { idempotencyKeyOf } from './idempotency-key.ts';
+import { orderPayloadBody, type OrderPayload } from './order-payload.ts';
+import { prepareOrder } from './prepare-order.ts';
+
+export interface SaveAnswer {
+  data: [{ id: number }];
+}
+
+/** Registers a save call; orders and favourites validate and store alike, in their own tables. */
+export function registerSaveRoute(
+  app: FastifyInstance,
+  url: string,
+  store: Store,
+  target: OrderLikeStore,
+): void {
+  app.post<{ Body: OrderPayload }>(
+    url,
+    { schema: { body: orderPayloadBody } },
+    async (request, reply): Promise<SaveAnswer> => {
+      const staff = currentStaff(request);
+      const key = idempotencyKeyOf(request, staff.id);
+      reply.code(201);
+      const earlier = key ? await target.findReplay(key) : undefined;
+      if (earlier !== undefined) return { data: [{ id: earlier }] };
+
+      const order = await prepareOrder(request.body, staff, store, request.log);
+      const saved = await target.save(order, key);
+      return { data: [{ id: saved.id }] };
+    },
+  );
+}

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { signToken } from '../src/auth/token.ts';
+import { call, jwtSecret, startTestServer, type TestServer } from './support/test-server.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const login = (body: unknown, headers: Record<string, string> = {}) =>
+  call(server, 'POST', 'auth/login_check', {
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+  });
+
+describe('login_check', () => {
+  test('user name or e-mail (any case) gives a token, whatever Authorization says', async () => {
+    for (const username of ['demo', 'demo@tavrelo.test', 'DEMO@Tavrelo.TEST']) {
+      const answer = await login(
+        { username, password: 'demo1234' },
+        { authorization: 'Bearer null' },
+      );
+      assert.equal(answer.status, 200, username);
+      assert.deepEqual(Object.keys(answer.body), ['token']);
+      assert.match(answer.body.token, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+    }
+  });
+
+  test('wrong password, unknown user, wrong-case user name answer 401 with a message', async () => {
+    const cases = [
+      { username: 'demo', password: 'wrong' },
+      { username: 'nobody', password: 'demo1234' },
+      { username: 'DEMO', password: 'demo1234' },
+    ];
+    for (const credentials of cases) {
+      const answer = await login(credentials);
+      assert.equal(answer.status, 401, JSON.stringify(credentials));
+      assert.equal(answer.body.code, 401);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+
+  test('missing or mistyped members answer 400 naming the field', async () => {
+    const missing = await login({ username: 'demo' });
+    assert.equal(missing.status, 400);
+    assert.match(missing.body.message, /password/);
+    const mistyped = await login({ username: 'demo', password: 1234 });
+    assert.equal(mistyped.status, 400);
+    assert.match(mistyped.body.message, /password/);
+  });
+});
+
+describe('bearer token', () => {
+  const demo = { id: 1, username: 'demo' };
+  const now = Math.floor(Date.now() / 1000);
+  const [head, body] = signToken(demo, jwtSecret, 3600).split('.');
+  const refused: [string, string | undefined][] = [
+    ['no header', undefined],
+    ['Bearer null', 'Bearer null'],
+    ['empty bearer', 'Bearer '],
+    ['not a JWT', 'Bearer abc.def'],
+    ['other scheme', `Basic ${Buffer.from('demo:demo1234').toString('base64')}`],
+    ['expired', `Bearer ${signToken(demo, jwtSecret, 60, now - 120)}`],
+    ['forged signature', `Bearer ${signToken(demo, 'another-secret', 3600)}`],
+    [
+      'alg none',
+      `Bearer ${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${body}.`,
+    ],
+    [
+      'tampered claims',
+      `Bearer ${head}.${Buffer.from('{"sub":2,"username":"x","iat":1,"exp":9999999999}').toString('base64url')}.${signToken(demo, jwtSecret, 3600).split('.')[2]}`,
+    ],
+    ['staff member gone', `Bearer ${signToken({ id: 999, username: 'gone' }, jwtSecret, 3600)}`],
+  ];
+
+  test('anything but a valid, unexpired token of a known staff member gets 401', async () => {
+    for (const [label, authorization] of refused) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      for (const path of ['client/1', 'commande/getAllCommands']) {
+        const answer = await call(server, 'GET', path, { headers });
+        assert.equal(answer.status, 401, `${label} on ${path}`);
+        assert.equal(answer.body.code, 401);
+      }
+    }
+  });
+
+  test('a valid token opens the door', async () => {
+    const headers = { authorization: `Bearer ${signToken(demo, jwtSecret, 3600)}` };
+    assert.equal((await call(server, 'GET', 'client/1', { headers })).status, 200);
+  });
+});
+
+describe('userInfo', () => {
+  const own = { data: [{ id: 1, username: 'demo', email: 'demo@tavrelo.test' }] };
+
+  test('answers the token user for a matching body, as JSON or text/plain, or no body', async () => {
+    const { authorization } = await server.loginAs('demo');
+    const variants: [string, Record<string, string>, string | undefined][] = [
+      [
+        'json by user name',
+        { 'content-type': 'application/json' },
+        '{"email":null,"username":"demo"}',
+      ],
+      [
+        'json by e-mail, other case',
+        { 'content-type': 'application/json' },
+        '{"email":"Demo@Tavrelo.test","username":null}',
+      ],
+      [
+        'text/plain holding JSON',
+        { 'content-type': 'text/plain' },
+        '{"email":"demo@tavrelo.test","username":null}',
+      ],
+      ['empty json body', { 'content-type': 'application/json' }, ''],
+      ['no body at all', {}, undefined],
+    ];
+    for (const [label, headers, rawBody] of variants) {
+      const answer = await call(server, 'POST', 'userInfo', {
+        headers: { authorization, ...headers },
+        rawBody,
+      });
+      assert.equal(answer.status, 200, label);
+      assert.deepEqual(answer.body, own, label);
+    }
+  });
+
+  test('a body naming another staff member gets 403', async () => {
+    const headers = await server.loginAs('demo');
+    for (const body of [
+      { email: null, username: 'claire.martin' },
+      { email: 'claire.martin@tavrelo.test', username: null },
+      { email: 'demo@tavrelo.test', username: 'claire.martin' },
+    ]) {
+      const answer = await call(server, 'POST', 'userInfo', { headers, body });
+      assert.equal(answer.status, 403, JSON.stringify(body));
+      assert.equal(answer.body.code, 403);
+    }
+  });
+
+  test('another staff member sees their own record', async () => {
+    const headers = await server.loginAs('claire.martin@tavrelo.test');
+    const answer = await call(server, 'POST', 'userInfo', {
+      headers,
+      body: { email: 'claire.martin@tavrelo.test', username: null },
+    });
+    assert.equal(answer.body.data[0].username, 'claire.martin');
+  });
+});
+
+describe('logs', () => {
+  test('carry neither passwords, tokens nor request bodies', async () => {
+    const secretPassword = 'not-the-password-xyz';
+    await login({ username: 'demo', password: secretPassword });
+    const headers = await server.loginAs('demo');
+    await call(server, 'POST', 'product/search', {
+      headers,
+      body: { query: 'marker-in-body-123', limit: 10, pagenum: 1 },
+    });
+    const token = headers.authorization.slice('Bearer '.length);
+    const all = server.logs.join('');
+    assert.ok(all.includes('request completed'), 'request logs are written');
+    assert.ok(!all.includes(secretPassword));
+    assert.ok(!all.includes('demo1234'));
+    assert.ok(!all.includes(token));
+    assert.ok(!all.includes('marker-in-body-123'));
+  });
+});
+
+describe('login rate limit', () => {
+  test('blocks an address after the allowed failures; a success clears the count', async () => {
+    const limited = await startTestServer({ loginMaxFailures: 3 });
+    try {
+      const attempt = (password: string) =>
+        call(limited, 'POST', 'auth/login_check', {
+          headers: { 'content-type': 'application/json' },
+          body: { username: 'demo', password },
+        });
+      for (let i = 0; i < 2; i++) assert.equal((await attempt('bad')).status, 401);
+      assert.equal((await attempt('demo1234')).status, 200, 'a success before the limit');
+      for (let i = 0; i < 3; i++) assert.equal((await attempt('bad')).status, 401);
+      const blocked = await attempt('demo1234');
+      assert.equal(blocked.status, 429, 'even the right password is refused once blocked');
+      assert.equal(blocked.body.code, 429);
+      assert.equal(typeof blocked.body.message, 'string');
+    } finally {
+      await limited.close();
+    }
+  });
+});

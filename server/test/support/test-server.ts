@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { buildApp, type AppOptions } from '../../src/app.ts';
+import { prepareStore } from '../../src/prepare-store.ts';
+import type { SqliteStore } from '../../src/store/sqlite/sqlite-store.ts';
+
+export const demoPassword = 'demo1234';
+export const jwtSecret = 'test-secret-that-is-long-enough-for-hs256';
+
+export interface TestServer {
+  baseUrl: string;
+  store: SqliteStore;
+  logs: string[];
+  /** Logs in and returns ready-made headers for authenticated calls. */
+  loginAs(username?: string): Promise<Record<string, string>>;
+  count(table: string): number;
+  close(): Promise<void>;
+}
+
+/** A real server on 127.0.0.1 with a freshly seeded SQLite file in its own temp folder. */
+export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
+  const { store } = prepareStore(join(dir, 'test.sqlite'), demoPassword);
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(chunk.toString());
+      done();
+    },
+  });
+  const app = await buildApp({
+    store,
+    jwtSecret,
+    tokenTtlSeconds: 3600,
+    loginMaxFailures: 1000,
+    loginWindowSeconds: 600,
+    corsOrigins: ['http://localhost:8100'],
+    logLevel: 'info',
+    logStream,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/api/`;
+
+  return {
+    baseUrl,
+    store,
+    logs,
+    async loginAs(username = 'demo') {
+      const response = await fetch(`${baseUrl}auth/login_check`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password: demoPassword }),
+      });
+      const { token } = (await response.json()) as { token: string };
+      return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    },
+    count(table) {
+      return store.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    },
+    async close() {
+      await app.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JsonAnswer<T = any> {
+  status: number;
+  body: T;
+}
+
+export async function call<T = any>(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { headers?: Record<string, string>; body?: unknown; rawBody?: string } = {},
+): Promise<JsonAnswer<T>> {
+  const body =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await fetch(server.baseUrl + path, {
+    method,
+    headers: options.headers,
+    body,
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+export function orderTables(server: TestServer) {
+  return {
+    orders: server.count('orders'),
+    orderLines: server.count('order_lines'),
+    favourites: server.count('favourites'),
+    favouriteLines: server.count('favourite_lines'),
+    keys: server.count('idempotency_keys'),
+  };
+}
