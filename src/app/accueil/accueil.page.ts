@@ -1,16 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ClientCellComponent } from '../commande/client-cell.component';
+import { LOADING_MESSAGE } from '../commande/load-feedback';
+import { OrderLinesComponent } from '../commande/order-lines.component';
+import { perRecord } from '../commande/per-record';
+import { readFirstList } from '../shared/answer-readers';
 import { AppHeaderComponent } from '../shared/app-header.component';
+import { AuthService } from '../shared/auth.service';
+import { CommandeService } from '../shared/commande.service';
+import { ListFilterPipe } from '../shared/list-filter.pipe';
+import { FavouriteOrder } from '../shared/models/favourite-order';
+import { presentToast } from '../shared/toast';
+import { FavouriteRow, toFavouriteRow } from './favourite-row';
 
+export const NO_FAVOURITES_MESSAGE = "Aucune commande n'est disponible";
+export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
+
+/** The favourites tab: search, removal, and a new order started from a favourite. */
 @Component({
   selector: 'app-accueil',
-  imports: [AppHeaderComponent, IonContent],
-  template: `
-    <app-header word="Favoris"></app-header>
-    <ion-content class="ion-padding">
-      <h2 class="screen-title">Les commandes favorites</h2>
-    </ion-content>
-  `,
+  imports: [
+    AppHeaderComponent,
+    ClientCellComponent,
+    FormsModule,
+    IonContent,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    ListFilterPipe,
+    OrderLinesComponent,
+  ],
+  templateUrl: './accueil.page.html',
+  styleUrl: './accueil.page.scss',
 })
-export class AccueilPage {}
+export class AccueilPage {
+  private readonly commandeService = inject(CommandeService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  savedCommand: FavouriteOrder[] = [];
+  searchTerm = '';
+  loading: HTMLIonLoadingElement | null = null;
+  protected readonly rowOf = perRecord(toFavouriteRow);
+
+  ionViewWillEnter(): Promise<void> {
+    return this.initializeCommand();
+  }
+
+  async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.openOverlay();
+    await loading.present();
+    return loading;
+  }
+
+  /** Each load keeps its own overlay, so overlapping loads each close the one they opened. */
+  async initializeCommand(): Promise<void> {
+    const loading = await this.presentLoading();
+    this.commandeService.getAllSavedCommand().subscribe({
+      next: (answer) => {
+        const favourites = readFirstList<FavouriteOrder>(answer);
+        if (favourites !== null) {
+          this.savedCommand = favourites;
+        }
+        void loading.dismiss();
+      },
+      error: () => {
+        void loading.dismiss();
+        void presentToast(this.toastCtrl, NO_FAVOURITES_MESSAGE);
+      },
+    });
+  }
+
+  async deleteCommand(id: number): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: DELETE_QUESTION,
+      buttons: [
+        { text: 'Oui', handler: () => this.removeFavourite(id) },
+        { text: 'Non', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  favoriToRecap(id: number, addressId: number | null): void {
+    this.auth.fromCommand = false;
+    const favoriData = this.commandeService.favoriData;
+    favoriData.idFavori = id;
+    favoriData.isSaved = true;
+    favoriData.address_id = addressId;
+    this.commandeService.startNewOrderEdits();
+    // Through the root first, without a history step: the orders tab drops any order screens left
+    // open, so the product screen below is a new one, created for this favourite.
+    void this.router
+      .navigateByUrl('/', { skipLocationChange: true })
+      .then(() => this.router.navigateByUrl(`/tablinks/commande/client-products/${id}`));
+  }
+
+  protected reuse(row: FavouriteRow): void {
+    if (row.id !== null) {
+      this.favoriToRecap(row.id, row.address);
+    }
+  }
+
+  protected remove(row: FavouriteRow): void {
+    if (row.id !== null) {
+      void this.deleteCommand(row.id);
+    }
+  }
+
+  /** The request leaves at once; the overlay shows while it runs, without being waited for. */
+  private removeFavourite(id: number): void {
+    const overlay = this.openOverlay().then((loading) => {
+      void loading.present();
+      return loading;
+    });
+    const closeOverlay = (): void => void overlay.then((loading) => loading.dismiss());
+    this.commandeService.removeSavedCommand(id).subscribe({
+      next: () => {
+        void this.initializeCommand();
+        closeOverlay();
+      },
+      error: closeOverlay,
+    });
+  }
+
+  private async openOverlay(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
+    this.loading = loading;
+    return loading;
+  }
+}

@@ -1,16 +1,90 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { readFirstList } from '../shared/answer-readers';
 import { AppHeaderComponent } from '../shared/app-header.component';
+import { CommandeService } from '../shared/commande.service';
+import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
+import { presentToast } from '../shared/toast';
+import { LOADING_MESSAGE, errorMessage } from './load-feedback';
+import { ClientCellComponent } from './client-cell.component';
+import { OrderLinesComponent } from './order-lines.component';
+import { toOrderRow } from './order-row';
+import { perRecord } from './per-record';
 
+export const UNKNOWN_USER = 'utilisateur inconnu';
+
+/** The landing tab: validated orders, who took them, and the start of a new order. */
 @Component({
   selector: 'app-commande',
-  imports: [AppHeaderComponent, IonContent],
-  template: `
-    <app-header word="Commandes"></app-header>
-    <ion-content class="ion-padding">
-      <h2 class="screen-title">Les commandes validées</h2>
-    </ion-content>
-  `,
+  imports: [
+    AppHeaderComponent,
+    ClientCellComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    OrderLinesComponent,
+  ],
+  templateUrl: './commande.page.html',
+  styleUrl: './commande.page.scss',
 })
-export class CommandePage {}
+export class CommandePage {
+  private readonly commandeService = inject(CommandeService);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  commands: ValidatedOrder[] = [];
+  loading: HTMLIonLoadingElement | null = null;
+  protected readonly rowOf = perRecord(toOrderRow);
+
+  ionViewWillEnter(): Promise<void> {
+    return this.initializeCommand();
+  }
+
+  async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
+    this.loading = loading;
+    await loading.present();
+    return loading;
+  }
+
+  /** Each load keeps its own overlay, so overlapping loads each close the one they opened. */
+  async initializeCommand(): Promise<void> {
+    const loading = await this.presentLoading();
+    this.commandeService.getAllCommands().subscribe({
+      next: (answer) => {
+        const orders = readFirstList<ValidatedOrder>(answer);
+        if (orders !== null) {
+          this.commands = orders;
+        }
+        void loading.dismiss();
+      },
+      error: (failure: unknown) => {
+        void loading.dismiss();
+        void presentToast(this.toastCtrl, errorMessage(failure));
+      },
+    });
+  }
+
+  addCommand(): void {
+    this.commandeService.favoriData.isSaved = false;
+    void this.router.navigateByUrl('/tablinks/commande/add-commande');
+  }
+
+  async showUser(user: StaffRecord | null | undefined): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: user ? user.username || UNKNOWN_USER : UNKNOWN_USER,
+      subHeader: user?.email ?? '',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,154 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+
+import { API_URL, apiToken, loginViaUi } from './support/session';
+
+interface WireOrder {
+  client: { name: string; email: string };
+  productCommand: { product: { name: string }; quantity: number }[];
+  status: string;
+  date: string;
+  totalPrice: number;
+  user: { username: string; email: string } | null;
+}
+
+/** The seeded orders as the back end lists them, to compare the screen against. */
+async function seededOrders(request: APIRequestContext): Promise<WireOrder[]> {
+  const token = await apiToken(request);
+  const answer = await request.get(`${API_URL}commande/getAllCommands`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { data: [WireOrder[]] };
+  return body.data[0];
+}
+
+/** The day of an instant on a phone set to Paris time, as "dd-MM-yyyy". */
+function parisDay(iso: string): string {
+  const parts = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part('day')}-${part('month')}-${part('year')}`;
+}
+
+function ordersScreen(page: Page) {
+  const screen = page.locator('app-commande');
+  return { screen, rows: screen.locator('tbody tr') };
+}
+
+test.describe('validated orders tab', () => {
+  test('lists the seeded orders with badges, accordions, dates and prices', async ({
+    page,
+    request,
+  }) => {
+    const orders = await seededOrders(request);
+    expect(orders.length).toBeGreaterThan(2);
+    await loginViaUi(page);
+    const { screen, rows } = ordersScreen(page);
+    await expect(screen.getByText('Les commandes validées')).toBeVisible();
+    await expect(rows).toHaveCount(orders.length);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    for (const [index, order] of orders.entries()) {
+      const row = rows.nth(index);
+      await expect(row.locator('.client-name')).toHaveText(order.client.name);
+      await expect(row.locator('.client-email')).toHaveText(order.client.email);
+      await expect(row.locator('td').nth(3)).toHaveText(parisDay(order.date));
+      await expect(row.locator('td').nth(4)).toHaveText(`${order.totalPrice} €`);
+      const look = order.status === 'Livraison' ? 'livraison' : 'pick-up';
+      await expect(row.locator(`button.status--${look}`)).toHaveText(order.status);
+      if (order.productCommand.length >= 2) {
+        await expect(row.locator('ion-accordion [slot="header"]')).toHaveText(
+          `${order.productCommand.length} produits`,
+        );
+      } else {
+        const [line] = order.productCommand;
+        await expect(row.locator('.single-line')).toHaveText(
+          `${line.product.name} | ${line.quantity}`,
+        );
+      }
+    }
+
+    // An accordion opens on a tap and lists every line of its order.
+    const multi = orders.findIndex((order) => order.productCommand.length >= 2);
+    const row = rows.nth(multi);
+    const lines = row.locator('ion-accordion li');
+    await expect(lines.first()).toBeHidden();
+    await row.locator('ion-accordion [slot="header"]').click();
+    await expect(lines).toHaveText(
+      orders[multi].productCommand.map((line) => `${line.product.name} | ${line.quantity}`),
+    );
+    await expect(lines.first()).toBeVisible();
+
+    // Nothing overflows the phone's width: the table frame holds the table.
+    const frame = await screen.locator('.table-frame').boundingBox();
+    expect(frame && frame.x >= 0 && frame.x + frame.width <= 390).toBeTruthy();
+    await page.screenshot({ path: '/tmp/shots/orders.png' });
+
+    // The columns that do not fit scroll sideways inside the frame, the client column staying.
+    const scrolled = await screen
+      .locator('.table-frame')
+      .evaluate((el) => ((el.scrollLeft = el.scrollWidth), el.scrollLeft));
+    expect(scrolled).toBeGreaterThan(0);
+    await expect(rows.first().locator('.client-name')).toBeInViewport();
+    await expect(rows.first().locator('td').nth(4)).toBeInViewport();
+    await page.screenshot({ path: '/tmp/shots/orders-scrolled.png' });
+  });
+
+  test('tapping a status opens the dialog about who took the order', async ({ page, request }) => {
+    const orders = await seededOrders(request);
+    const known = orders.findIndex((order) => order.user !== null);
+    const unknown = orders.findIndex((order) => order.user === null);
+    await loginViaUi(page);
+    const { rows } = ordersScreen(page);
+    await expect(rows).toHaveCount(orders.length);
+
+    await rows.nth(known).locator('button.status').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText(orders[known].user!.username);
+    await expect(dialog.locator('.alert-sub-title')).toHaveText(orders[known].user!.email);
+    await page.screenshot({ path: '/tmp/shots/orders-user-dialog.png' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    expect(unknown).toBeGreaterThanOrEqual(0);
+    await rows.nth(unknown).locator('button.status').click();
+    await expect(dialog.locator('.alert-title')).toHaveText('utilisateur inconnu');
+    // Ionic draws no sub-title line for an empty sub-header.
+    await expect(dialog.locator('.alert-sub-title')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  });
+
+  test('a failing back end on a return to the tab shows the error and keeps the rows', async ({
+    page,
+    request,
+  }) => {
+    const orders = await seededOrders(request);
+    await loginViaUi(page);
+    const { rows } = ordersScreen(page);
+    await expect(rows).toHaveCount(orders.length);
+
+    await page.route('**/commande/getAllCommands', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500}' }),
+    );
+    await page.locator('ion-tab-button[tab="accueil"]').click();
+    await expect(page).toHaveURL(/\/tablinks\/accueil$/);
+    await page.locator('ion-tab-button[tab="commande"]').click();
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('500');
+    await expect(toast).toContainText('commande/getAllCommands');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(rows).toHaveCount(orders.length);
+    await page.screenshot({ path: '/tmp/shots/orders-failure-toast.png' });
+  });
+
+  test('"Nouvelle commande" opens the client picker', async ({ page }) => {
+    await loginViaUi(page);
+    await page.getByRole('button', { name: 'Nouvelle commande' }).click();
+    await expect(page).toHaveURL(/\/tablinks\/commande\/add-commande$/);
+  });
+});

@@ -1,0 +1,306 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+
+import { FakeOverlays, fakeOverlays, settle } from '../commande/list-screen.test-kit';
+import { registerAppIcons } from '../shared/app-icons';
+import { AuthService } from '../shared/auth.service';
+import { CommandeService } from '../shared/commande.service';
+import { FavouriteOrder } from '../shared/models/favourite-order';
+import { AccueilPage } from './accueil.page';
+
+registerAppIcons();
+
+const helene: FavouriteOrder = {
+  id: 1,
+  address: 30001,
+  client: { name: 'Boulangerie Hélène', email: 'helene@x.fr' },
+  productFavori: [
+    { product: { name: 'Farine' }, quantity: 12 },
+    { product: { name: 'Sel' }, quantity: 1 },
+  ],
+  date: '2022-03-05T10:00:00+01:00',
+};
+const marche: FavouriteOrder = {
+  id: 2,
+  address: 30002,
+  client: { name: 'Épicerie du Marché', email: 'marche@x.fr' },
+  productFavori: [{ product: { name: 'Sucre' }, quantity: 2 }],
+  date: '2022-03-06 09:00:00',
+};
+
+describe('AccueilPage', () => {
+  let overlays: FakeOverlays;
+  let loads: Subject<unknown>[];
+  let removals: Subject<unknown>[];
+  let auth: { fromCommand: boolean };
+  let commandeService: {
+    getAllSavedCommand: ReturnType<typeof vi.fn>;
+    removeSavedCommand: ReturnType<typeof vi.fn>;
+    startNewOrderEdits: ReturnType<typeof vi.fn>;
+    favoriData: { idFavori: number | null; isSaved: boolean; address_id: number | null };
+    productQtyModified: unknown[];
+  };
+  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    overlays = fakeOverlays();
+    loads = [];
+    removals = [];
+    auth = { fromCommand: true };
+    const calls = (log: Subject<unknown>[], name: string) =>
+      vi.fn((id?: number) => {
+        const answer = new Subject<unknown>();
+        log.push(answer);
+        overlays.events.push(`${name}${id === undefined ? '' : ` ${id}`}`);
+        return answer;
+      });
+    commandeService = {
+      getAllSavedCommand: calls(loads, 'load'),
+      removeSavedCommand: calls(removals, 'remove'),
+      startNewOrderEdits: vi.fn(() => (commandeService.productQtyModified = [])),
+      favoriData: { idFavori: null, isSaved: false, address_id: null },
+      productQtyModified: [{ id: 9, quantity: 4 }],
+    };
+    router = {
+      navigateByUrl: vi.fn((url: string) => {
+        overlays.events.push(`navigate ${url}`);
+        return Promise.resolve(true);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommandeService, useValue: commandeService },
+        { provide: AuthService, useValue: auth },
+        { provide: Router, useValue: router },
+        { provide: LoadingController, useValue: overlays.loadingCtrl },
+        { provide: AlertController, useValue: overlays.alertCtrl },
+        { provide: ToastController, useValue: overlays.toastCtrl },
+      ],
+    });
+  });
+
+  function createPage(): AccueilPage {
+    return TestBed.runInInjectionContext(() => new AccueilPage());
+  }
+
+  /** Answers the alert as the user would, by the button's text. */
+  async function answerAlert(text: 'Oui' | 'Non'): Promise<void> {
+    const button = overlays
+      .lastAlert()
+      .buttons?.find((b) => typeof b !== 'string' && b.text === text);
+    if (typeof button === 'object') {
+      button.handler?.();
+    }
+    await settle();
+  }
+
+  describe('load', () => {
+    it('waits for its overlay, replaces the list with data[0] and closes the overlay', async () => {
+      overlays.holdPresent();
+      const page = createPage();
+      void page.ionViewWillEnter();
+      await settle();
+      expect(commandeService.getAllSavedCommand).not.toHaveBeenCalled();
+      overlays.releasePresent();
+      await settle();
+      loads[0].next({ data: [[helene, marche]] });
+      expect(page.savedCommand).toEqual([helene, marche]);
+      expect(overlays.events).toEqual(['present 1', 'load', 'dismiss 1']);
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+    });
+
+    it.each([
+      ['an empty list empties the table', { data: [[]] }, []],
+      ['no first element keeps the list', { data: [] }, [helene]],
+      ['data not a list keeps the list', { data: 'x' }, [helene]],
+    ])('%s', async (_, answer, expected) => {
+      const page = createPage();
+      page.savedCommand = [helene];
+      await page.ionViewWillEnter();
+      loads[0].next(answer);
+      expect(page.savedCommand).toEqual(expected);
+    });
+
+    it('a failure, whatever its cause, closes the overlay and shows the fixed message', async () => {
+      const page = createPage();
+      page.savedCommand = [helene];
+      await page.ionViewWillEnter();
+      loads[0].error(new Error('Http failure response: 0 Unknown Error'));
+      await settle();
+      expect(page.savedCommand).toEqual([helene]);
+      expect(overlays.events).toEqual([
+        'present 1',
+        'load',
+        'dismiss 1',
+        "toast Aucune commande n'est disponible",
+      ]);
+    });
+  });
+
+  describe('removal', () => {
+    it('asks first, with "Oui" then "Non"; "Non" sends nothing', async () => {
+      const page = createPage();
+      await page.deleteCommand(2);
+      const { header, buttons } = overlays.lastAlert();
+      expect(header).toBe('Voulez-vous supprimer ce favori?');
+      expect(buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Oui', 'Non']);
+      await answerAlert('Non');
+      expect(commandeService.removeSavedCommand).not.toHaveBeenCalled();
+      expect(overlays.loadingCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('"Oui" sends the removal at once, then reloads and closes the removal overlay', async () => {
+      overlays.holdPresent();
+      const page = createPage();
+      page.savedCommand = [helene, marche];
+      page.searchTerm = 'hélène';
+      await page.deleteCommand(2);
+      await answerAlert('Oui');
+      // The removal overlay is still being shown: the request did not wait for it.
+      expect(overlays.events).toEqual(['remove 2']);
+      overlays.releasePresent();
+      await settle();
+      removals[0].next({ data: [{ id: 2 }] });
+      await settle();
+      expect(overlays.events).toEqual(['remove 2', 'present 1', 'dismiss 1', 'present 2', 'load']);
+      expect(page.savedCommand).toEqual([helene, marche]);
+      loads[0].next({ data: [[helene]] });
+      expect(page.savedCommand).toEqual([helene]);
+      expect(page.searchTerm).toBe('hélène');
+      expect(overlays.events.at(-1)).toBe('dismiss 2');
+    });
+
+    it('a failed removal closes its overlay only: no message, no reload', async () => {
+      const page = createPage();
+      page.savedCommand = [helene];
+      await page.deleteCommand(1);
+      await answerAlert('Oui');
+      removals[0].error(new Error('Http failure response: 404 Not Found'));
+      await settle();
+      expect(overlays.events).toEqual(['remove 1', 'present 1', 'dismiss 1']);
+      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
+      expect(page.savedCommand).toEqual([helene]);
+    });
+
+    it('a removal followed by a failing reload keeps the removed row and shows the message', async () => {
+      const page = createPage();
+      page.savedCommand = [helene];
+      await page.deleteCommand(1);
+      await answerAlert('Oui');
+      removals[0].next({});
+      await settle();
+      loads[0].error(new Error('down'));
+      await settle();
+      expect(page.savedCommand).toEqual([helene]);
+      expect(overlays.events.at(-1)).toBe("toast Aucune commande n'est disponible");
+    });
+  });
+
+  it('reuse: sets the favourite context, starts new edits, goes through "/" then to the product screen', async () => {
+    const page = createPage();
+    const earlierEdits = commandeService.productQtyModified;
+    page.favoriToRecap(2, 30002);
+    expect(auth.fromCommand).toBe(false);
+    expect(commandeService.favoriData).toEqual({ idFavori: 2, isSaved: true, address_id: 30002 });
+    expect(commandeService.productQtyModified).not.toBe(earlierEdits);
+    expect(commandeService.productQtyModified).toEqual([]);
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/', { skipLocationChange: true });
+    await settle();
+    expect(overlays.events).toEqual([
+      'navigate /',
+      'navigate /tablinks/commande/client-products/2',
+    ]);
+  });
+
+  describe('table', () => {
+    function render(savedCommand: unknown[], searchTerm = '') {
+      const fixture = TestBed.createComponent(AccueilPage);
+      fixture.componentInstance.savedCommand = savedCommand as FavouriteOrder[];
+      fixture.componentInstance.searchTerm = searchTerm;
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const rows = () => [...root.querySelectorAll('tbody tr')];
+      return { fixture, root, rows };
+    }
+
+    it('shows one row per favourite kept by the search, in list order', () => {
+      const { fixture, root, rows } = render([helene, marche]);
+      const headers = [...root.querySelectorAll('th')].map((th) => th.textContent?.trim());
+      expect(headers).toEqual(['Client', 'Produit', "Date d'ajout", 'Actions']);
+      expect(rows()).toHaveLength(2);
+      expect(rows()[0].querySelector('ion-accordion [slot="header"]')?.textContent?.trim()).toBe(
+        '2 produits',
+      );
+      expect(rows()[1].querySelector('.single-line')?.textContent).toBe('Sucre | 2');
+      expect(rows()[1].querySelectorAll('td')[2].textContent?.trim()).toBe('06-03-2022');
+
+      fixture.componentInstance.searchTerm = 'EPICERIE';
+      fixture.detectChanges();
+      expect(rows().map((row) => row.querySelector('.client-name')?.textContent)).toEqual([
+        'Épicerie du Marché',
+      ]);
+      fixture.componentInstance.searchTerm = 'personne';
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(0);
+      expect(root.querySelectorAll('th')).toHaveLength(4);
+    });
+
+    it('the search bar reads "Chercher ..." with an "Annuler" shown on focus', () => {
+      const bar = render([]).root.querySelector('ion-searchbar');
+      expect(bar?.getAttribute('placeholder')).toBe('Chercher ...');
+      expect(bar?.getAttribute('cancelbuttontext') ?? bar?.getAttribute('cancel-button-text')).toBe(
+        'Annuler',
+      );
+    });
+
+    it('client and date cells reuse; the product cell never does; the trash asks to delete', async () => {
+      const { fixture, rows } = render([helene]);
+      const page = fixture.componentInstance;
+      const reuse = vi.spyOn(page, 'favoriToRecap').mockImplementation(() => undefined);
+      const remove = vi.spyOn(page, 'deleteCommand').mockResolvedValue(undefined);
+      const [client, product, date, actions] = [...rows()[0].querySelectorAll('td')];
+      product.querySelector<HTMLElement>('ion-item')?.click();
+      (product as HTMLElement).click();
+      expect(reuse).not.toHaveBeenCalled();
+      client.querySelector('button')?.click();
+      date.querySelector('button')?.click();
+      expect(reuse.mock.calls).toEqual([
+        [1, 30001],
+        [1, 30001],
+      ]);
+      const trash = actions.querySelector('ion-button');
+      // Once hydrated, ion-button hands its label to the native button inside it.
+      const label =
+        trash?.getAttribute('aria-label') ??
+        trash?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      expect(label).toBe('Supprimer le favori');
+      trash?.dispatchEvent(new Event('click'));
+      expect(remove).toHaveBeenCalledWith(1);
+    });
+
+    it.each([
+      ['null entries', [null, 4]],
+      ['records with every member wrong', [{ id: 'x', client: 3, productFavori: 'y', date: [] }]],
+      ['a client without name and null lines', [{ id: 5, client: {}, productFavori: [null] }]],
+    ])('renders %s without throwing, with empty cells', (_, favourites) => {
+      const { rows } = render(favourites);
+      for (const row of rows()) {
+        const texts = [...row.querySelectorAll('td')].map((td) => td.textContent?.trim());
+        expect(texts).toEqual(['', '', '', '']);
+      }
+    });
+
+    it('a row without id can be neither reused nor removed', () => {
+      const { rows } = render([{ client: { name: 'Sans id' } }]);
+      const buttons = [...rows()[0].querySelectorAll('button, ion-button')];
+      expect(
+        buttons.map((b) => b.hasAttribute('disabled') || (b as HTMLButtonElement).disabled),
+      ).toEqual([true, true, true]);
+    });
+  });
+});

@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+
+import { registerAppIcons } from '../shared/app-icons';
+import { CommandeService } from '../shared/commande.service';
+import { CommandePage } from './commande.page';
+import { FakeOverlays, fakeOverlays, settle } from './list-screen.test-kit';
+
+registerAppIcons();
+
+describe('CommandePage', () => {
+  let overlays: FakeOverlays;
+  let answers: Subject<unknown>[];
+  let commandeService: {
+    getAllCommands: ReturnType<typeof vi.fn>;
+    favoriData: { idFavori: number | null; isSaved: boolean; address_id: number | null };
+  };
+  const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+
+  function configure(): void {
+    overlays = fakeOverlays();
+    answers = [];
+    commandeService = {
+      getAllCommands: vi.fn(() => {
+        const answer = new Subject<unknown>();
+        answers.push(answer);
+        overlays.events.push(`call ${answers.length}`);
+        return answer;
+      }),
+      favoriData: { idFavori: 7, isSaved: true, address_id: 30007 },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommandeService, useValue: commandeService },
+        { provide: Router, useValue: router },
+        { provide: LoadingController, useValue: overlays.loadingCtrl },
+        { provide: AlertController, useValue: overlays.alertCtrl },
+        { provide: ToastController, useValue: overlays.toastCtrl },
+      ],
+    });
+  }
+
+  function createPage(): CommandePage {
+    return TestBed.runInInjectionContext(() => new CommandePage());
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    configure();
+  });
+
+  describe('load', () => {
+    it('calls the back end only once its overlay is shown', async () => {
+      overlays.holdPresent();
+      const page = createPage();
+      void page.ionViewWillEnter();
+      await settle();
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      expect(commandeService.getAllCommands).not.toHaveBeenCalled();
+      overlays.releasePresent();
+      await settle();
+      expect(overlays.events).toEqual(['present 1', 'call 1']);
+      expect(page.loading).toBe(overlays.loadings[0]);
+    });
+
+    it('replaces the rows with data[0], then closes its overlay', async () => {
+      const page = createPage();
+      await page.ionViewWillEnter();
+      const orders = [{ status: 'Livraison' }, { status: 'Pick-up' }];
+      answers[0].next({ data: [orders] });
+      expect(page.commands).toEqual(orders);
+      expect(overlays.events).toEqual(['present 1', 'call 1', 'dismiss 1']);
+    });
+
+    it.each([
+      ['an empty list empties the table', { data: [[]] }, []],
+      ['no first element keeps the rows', { data: [] }, [{ status: 'Livraison' }]],
+      ['data not a list keeps the rows', { data: { 0: [] } }, [{ status: 'Livraison' }]],
+      ['no data keeps the rows', {}, [{ status: 'Livraison' }]],
+      ['a null answer keeps the rows', null, [{ status: 'Livraison' }]],
+    ])('%s', async (_, answer, rows) => {
+      const page = createPage();
+      page.commands = [{ status: 'Livraison' }];
+      await page.ionViewWillEnter();
+      answers[0].next(answer);
+      expect(page.commands).toEqual(rows);
+      expect(overlays.events.at(-1)).toBe('dismiss 1');
+    });
+
+    it('a failure closes the overlay, then shows the error message, and keeps the rows', async () => {
+      const page = createPage();
+      const rows = [{ status: 'Livraison' }];
+      page.commands = rows;
+      await page.ionViewWillEnter();
+      answers[0].error(new Error('Http failure response: 500 Internal Server Error'));
+      await settle();
+      expect(page.commands).toBe(rows);
+      expect(overlays.events).toEqual([
+        'present 1',
+        'call 1',
+        'dismiss 1',
+        'toast Http failure response: 500 Internal Server Error',
+      ]);
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ duration: 2000, position: 'bottom' }),
+      );
+    });
+
+    it('overlapping loads each close their own overlay; answers apply as they arrive', async () => {
+      const page = createPage();
+      await page.ionViewWillEnter();
+      await page.ionViewWillEnter();
+      answers[1].next({ data: [[{ status: 'second' }]] });
+      answers[0].next({ data: [[{ status: 'first' }]] });
+      expect(overlays.events).toEqual([
+        'present 1',
+        'call 1',
+        'present 2',
+        'call 2',
+        'dismiss 2',
+        'dismiss 1',
+      ]);
+      expect(page.commands).toEqual([{ status: 'first' }]);
+    });
+  });
+
+  it('"Nouvelle commande" clears only isSaved, then opens the client picker', () => {
+    createPage().addCommand();
+    expect(commandeService.favoriData).toEqual({ idFavori: 7, isSaved: false, address_id: 30007 });
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/add-commande');
+  });
+
+  it.each([
+    [{ username: 'demo', email: 'demo@tavrelo.test' }, 'demo', 'demo@tavrelo.test'],
+    [null, 'utilisateur inconnu', ''],
+    [undefined, 'utilisateur inconnu', ''],
+    [{ username: '', email: 'x@y.fr' }, 'utilisateur inconnu', 'x@y.fr'],
+  ])('showUser(%j) opens a dialog %j / %j with one button OK', async (user, header, subHeader) => {
+    await createPage().showUser(user);
+    expect(overlays.alertCtrl.create).toHaveBeenCalledWith({ header, subHeader, buttons: ['OK'] });
+    expect(overlays.alerts[0].present).toHaveBeenCalled();
+  });
+
+  describe('table', () => {
+    function render(commands: unknown[]): HTMLElement {
+      const fixture = TestBed.createComponent(CommandePage);
+      fixture.componentInstance.commands = commands as CommandePage['commands'];
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    function cells(root: HTMLElement): string[][] {
+      return [...root.querySelectorAll('tbody tr')].map((row) =>
+        [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? ''),
+      );
+    }
+
+    it('shows the header, one row per order, badges, lines, dates and prices', () => {
+      const root = render([
+        {
+          client: { name: 'Boulangerie Hélène', email: 'helene@x.fr' },
+          productCommand: [{ product: { name: 'Farine' }, quantity: 12 }],
+          status: 'Livraison',
+          date: '2022-03-05 14:07:09',
+          totalPrice: 12.5,
+        },
+        {
+          client: { name: 'Café', email: 'cafe@x.fr' },
+          productCommand: [
+            { product: { name: 'Sel' }, quantity: 1 },
+            { product: { name: 'Sucre' }, quantity: 2 },
+          ],
+          status: 'Pick-up',
+          date: '2022-03-06T09:00:00+01:00',
+          totalPrice: 40,
+        },
+        { status: 'livraison', productCommand: [] },
+      ]);
+      const headers = [...root.querySelectorAll('th')].map((th) => th.textContent?.trim());
+      expect(headers).toEqual(['Client', 'Produit', 'Status', 'Date', 'Prix']);
+      const rows = cells(root);
+      expect(rows[0].slice(1)).toEqual(['Farine | 12', 'Livraison', '05-03-2022', '12.5 €']);
+      expect(root.querySelector('tbody .client-name')?.textContent).toBe('Boulangerie Hélène');
+      expect(root.querySelector('tbody .client-email')?.textContent).toBe('helene@x.fr');
+      expect(rows[2]).toEqual(['', '', 'livraison', '', '']);
+      const statuses = [...root.querySelectorAll('button.status')].map((b) => b.className);
+      expect(statuses).toEqual([
+        'status status--livraison',
+        'status status--pick-up',
+        'status status--plain',
+      ]);
+      expect(root.querySelectorAll('ion-accordion')).toHaveLength(1);
+      expect(root.querySelector('ion-accordion [slot="header"]')?.textContent?.trim()).toBe(
+        '2 produits',
+      );
+      expect(root.querySelector('ion-accordion-group')?.getAttribute('value')).toBeNull();
+      const lines = [...root.querySelectorAll('ion-accordion li')].map((li) => li.textContent);
+      expect(lines).toEqual(['Sel | 1', 'Sucre | 2']);
+    });
+
+    it.each([
+      ['null entries', [null, 3, 'x']],
+      [
+        'records with every member wrong',
+        [{ client: 'x', productCommand: 'y', user: 5, date: {}, status: [] }],
+      ],
+      [
+        'a null client and null lines',
+        [{ client: null, productCommand: [null, null], totalPrice: null }],
+      ],
+    ])('renders %s without throwing, with empty cells', (_, commands) => {
+      const root = render(commands);
+      for (const row of cells(root)) {
+        expect(row).toEqual(['', '', '', '', '']);
+      }
+    });
+
+    it('tapping the status, badge or not, opens the dialog of that order', async () => {
+      const user = { username: 'lea', email: 'lea@x.fr' };
+      const root = render([{ status: 'Pick-up', user }, { status: 'Autre' }]);
+      const [badge, plain] = [...root.querySelectorAll<HTMLButtonElement>('button.status')];
+      badge.click();
+      await settle();
+      expect(overlays.lastAlert()).toMatchObject({ header: 'lea', subHeader: 'lea@x.fr' });
+      plain.click();
+      await settle();
+      expect(overlays.lastAlert()).toMatchObject({ header: 'utilisateur inconnu', subHeader: '' });
+    });
+  });
+});
