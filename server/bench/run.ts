@@ -7,6 +7,13 @@ import autocannon, { type Options, type Result } from 'autocannon';
 
 // Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 5) at 50 connections.
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+// An unmeasured run first, so every scenario, the bare route included, is timed with its code
+// already optimised by the JIT rather than paying the warm-up in its own figures.
+const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS ?? 1);
+// The machine is shared, so its speed drifts between scenarios. Every round times all the
+// scenarios one after the other, each is compared with the bare route of its own round, and
+// the median round is reported with the spread; the p99 shown is the worst round's.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = 50;
 // Several load threads, so the load generator is not what sets the ceiling.
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
@@ -68,12 +75,23 @@ try {
       },
     },
   ];
-  const results: [Scenario, Result][] = [];
-  for (const scenario of scenarios) results.push([scenario, await run(scenario)]);
-  report(results);
+  for (const scenario of scenarios) await warmUp(scenario);
+  const byRound: Result[][] = [];
+  for (let round = 0; round < rounds; round++) {
+    const results: Result[] = [];
+    for (const scenario of scenarios) results.push(await run(scenario));
+    byRound.push(results);
+  }
+  report(scenarios, byRound);
 } finally {
   child.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });
+}
+
+async function warmUp(scenario: Scenario): Promise<void> {
+  if (warmUpSeconds > 0) {
+    await autocannon({ connections, workers, duration: warmUpSeconds, ...scenario.options });
+  }
 }
 
 async function run(scenario: Scenario): Promise<Result> {
@@ -83,23 +101,39 @@ async function run(scenario: Scenario): Promise<Result> {
   return result;
 }
 
-function report(results: [Scenario, Result][]): void {
-  const bareRps = results[0][1].requests.average;
-  console.log(`\n${connections} connections, ${seconds} s per scenario, loopback\n`);
-  console.log('scenario                     req/s     p99 ms   vs bare   target');
-  for (const [scenario, result] of results) {
-    const ratio = result.requests.average / bareRps;
-    const target = targetVerdict(scenario, ratio, result.latency.p99);
+function report(scenarios: Scenario[], byRound: Result[][]): void {
+  console.log(
+    `\n${connections} connections, ${rounds} rounds of ${seconds} s per scenario, loopback\n`,
+  );
+  console.log(
+    'scenario                   req/s (median)  p99 ms (worst)  vs bare (median, range)  target',
+  );
+  scenarios.forEach((scenario, index) => {
+    const rps = byRound.map((results) => results[index].requests.average);
+    const ratios = byRound.map((results, round) => rps[round] / results[0].requests.average);
+    const p99 = Math.max(...byRound.map((results) => results[index].latency.p99));
+    const ratio = median(ratios);
+    const range = `${percent(Math.min(...ratios))}–${percent(Math.max(...ratios))}`;
     console.log(
       [
         scenario.name.padEnd(26),
-        result.requests.average.toFixed(0).padStart(8),
-        result.latency.p99.toFixed(1).padStart(10),
-        `${(ratio * 100).toFixed(0)}%`.padStart(9),
-        `  ${target}`,
+        median(rps).toFixed(0).padStart(14),
+        p99.toFixed(1).padStart(15),
+        `${percent(ratio)} (${range})`.padStart(24),
+        ` ${targetVerdict(scenario, ratio, p99)}`,
       ].join(' '),
     );
-  }
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percent(ratio: number): string {
+  return `${(ratio * 100).toFixed(0)}%`;
 }
 
 function targetVerdict(scenario: Scenario, ratio: number, p99: number): string {

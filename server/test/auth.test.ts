@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../src/app-context.ts';
+import { authenticate, verifiedTokenLifetimeMs } from '../src/auth/authenticate.ts';
 import { signToken } from '../src/auth/token.ts';
+import { ApiError } from '../src/http/api-error.ts';
+import type { StaffMember } from '../src/store/store.ts';
 import { call, jwtSecret, startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
@@ -89,6 +94,77 @@ describe('bearer token', () => {
   test('a valid token opens the door', async () => {
     const headers = { authorization: `Bearer ${signToken(demo, jwtSecret, 3600)}` };
     assert.equal((await call(server, 'GET', 'client/1', { headers })).status, 200);
+  });
+});
+
+describe('remembered tokens', () => {
+  // The hook on its own, with a clock the test moves and a staff lookup it counts.
+  function harness() {
+    const clock = { ms: Date.UTC(2026, 11, 20, 9, 0, 0) };
+    const staff = new Map<number, StaffMember>([
+      [1, { id: 1, username: 'demo', email: 'demo@tavrelo.test', passwordHash: '' }],
+    ]);
+    let lookups = 0;
+    const context = {
+      jwtSecret,
+      store: {
+        users: {
+          async findById(id: number) {
+            lookups++;
+            return staff.get(id);
+          },
+        },
+      },
+    } as unknown as AppContext;
+    const hook = authenticate(context, () => clock.ms);
+    const check = (token: string) =>
+      new Promise<number>((resolve) => {
+        const request = { headers: { authorization: `Bearer ${token}` } } as FastifyRequest;
+        hook(request, {} as never, (error?: Error) =>
+          resolve(error ? (error as ApiError).statusCode : request.staff!.id),
+        );
+      });
+    const nowSeconds = () => Math.floor(clock.ms / 1000);
+    return { clock, staff, check, nowSeconds, lookups: () => lookups };
+  }
+
+  test('a remembered token spares the lookup, and still stops at its expiry', async () => {
+    const h = harness();
+    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 2, h.nowSeconds());
+    assert.equal(await h.check(token), 1);
+    assert.equal(await h.check(token), 1);
+    assert.equal(h.lookups(), 1, 'the second call is answered from memory');
+    h.clock.ms += 2000;
+    assert.equal(await h.check(token), 401, 'expired while remembered');
+  });
+
+  test('a forged variant of a remembered token is refused', async () => {
+    const h = harness();
+    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 3600, h.nowSeconds());
+    assert.equal(await h.check(token), 1);
+    const [head, , signature] = token.split('.');
+    const claims = Buffer.from(
+      JSON.stringify({ sub: 1, username: 'demo', iat: 1, exp: 9999999999 }),
+    ).toString('base64url');
+    const last = signature.at(-1) === 'A' ? 'B' : 'A';
+    assert.equal(await h.check(`${head}.${claims}.${signature}`), 401, 'other claims');
+    assert.equal(await h.check(token.slice(0, -1) + last), 401, 'other signature');
+  });
+
+  test('a refusal is never remembered; a removed member is refused after the lifetime', async () => {
+    const h = harness();
+    const gone = signToken({ id: 2, username: 'claire' }, jwtSecret, 3600, h.nowSeconds());
+    assert.equal(await h.check(gone), 401);
+    assert.equal(await h.check(gone), 401);
+    assert.equal(h.lookups(), 2, 'each refused call looks the member up again');
+    h.staff.set(2, { id: 2, username: 'claire', email: 'c@tavrelo.test', passwordHash: '' });
+    assert.equal(await h.check(gone), 2, 'once the member exists, the same token works');
+
+    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 3600, h.nowSeconds());
+    assert.equal(await h.check(token), 1);
+    h.staff.delete(1);
+    h.clock.ms += verifiedTokenLifetimeMs;
+    assert.equal(await h.check(token), 401);
   });
 });
 

@@ -163,6 +163,39 @@ describe('product pages and search', () => {
   });
 });
 
+describe('remembered catalogue answers', () => {
+  const raw = async (path: string, body?: unknown) => {
+    const response = await fetch(server.baseUrl + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { type: response.headers.get('content-type'), text: await response.text() };
+  };
+
+  test('a repeat is the same JSON; each page, limit and text has its own answer', async () => {
+    const first = await raw('product/list/2');
+    const again = await raw('product/list/2');
+    assert.equal(first.type, 'application/json; charset=utf-8');
+    assert.deepEqual(again, first);
+    assert.notEqual((await raw('product/list/3')).text, first.text);
+
+    const search = (query: string, limit: number, pagenum: number) =>
+      raw('product/search', { query, limit, pagenum });
+    const plain = await search('guerande', 5, 1);
+    assert.equal(plain.type, 'application/json; charset=utf-8');
+    assert.deepEqual(await search('  GUÉRANDE ', 5, 1), plain, 'same text once normalised');
+    const variants = [
+      await search('guerande', 5, 2),
+      await search('guerande', 6, 1),
+      await search('creme', 5, 1),
+    ];
+    for (const variant of variants) assert.notEqual(variant.text, plain.text);
+    assert.equal(JSON.parse(variants[0].text).data[0]['0'].length, 5);
+    assert.equal(JSON.parse(variants[1].text).data[0]['0'].length, 6);
+  });
+});
+
 describe('paging and search input', () => {
   test('page numbers that are not integers from 1 to 100000 are refused with 400', async () => {
     for (const pagenum of ['0', '-1', 'abc', '1.5', '100001', '1e3', '99999999999999999999']) {

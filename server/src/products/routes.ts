@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
+import { TtlCache } from '../cache/ttl-cache.ts';
 import {
   listPageSize,
   pageRequest,
@@ -10,25 +11,62 @@ import {
   type SearchRequest,
 } from '../paging/paging.ts';
 import type { Page, Product } from '../store/store.ts';
+import { normaliseForSearch } from '../text/normalise.ts';
 import { productPageResponse, toProductRecord, type ProductPageAnswer } from './wire.ts';
 
+const jsonType = 'application/json; charset=utf-8';
+
 export async function productRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
+  // Catalogue answers are kept as the bytes sent, serialised once by the route's own compiled
+  // serialiser: a repeated read then costs neither a query, nor serialisation, nor UTF-8
+  // encoding. The catalogue changes only by reseeding, so a minute's lifetime stays accurate.
+  const answers = new TtlCache<Buffer>(1000, 60_000);
+
+  // A hit answers synchronously: no promise, no extra turn of the event loop.
+  const sendAnswer = (
+    reply: FastifyReply,
+    key: string,
+    load: () => Promise<ProductPageAnswer>,
+  ): Promise<FastifyReply> | undefined => {
+    const cached = answers.get(key);
+    if (cached) {
+      reply.type(jsonType).send(cached);
+      return undefined;
+    }
+    return load().then((answer) => {
+      const body = Buffer.from(reply.serialize(answer) as string);
+      answers.set(key, body);
+      return reply.type(jsonType).send(body);
+    });
+  };
+
   app.get<{ Params: PagenumParams }>(
     '/product/list/:pagenum',
     { schema: { params: pagenumParams, response: productPageResponse } },
-    async (request): Promise<ProductPageAnswer> => {
-      const page = await store.products.list(pageRequest(request.params.pagenum, listPageSize));
-      return toAnswer(page, listPageSize);
+    (request, reply) => {
+      const { pagenum } = request.params;
+      return sendAnswer(reply, `list ${pagenum}`, async () => {
+        const page = await store.products.list(pageRequest(pagenum, listPageSize));
+        return toAnswer(page, listPageSize);
+      });
     },
   );
 
   app.post<{ Body: SearchRequest }>(
     '/product/search',
     { schema: { body: searchRequestBody, response: productPageResponse } },
-    async (request): Promise<ProductPageAnswer> => {
+    (request, reply) => {
       const { query, limit, pagenum } = request.body;
-      const page = await store.products.search(query, pageRequest(pagenum, limit));
-      return toAnswer(page, limit);
+      // The store matches on the normalised text, so queries that normalise alike share an
+      // answer; limit and page are integers, so the text last keeps the key unambiguous.
+      return sendAnswer(
+        reply,
+        `search ${limit} ${pagenum} ${normaliseForSearch(query)}`,
+        async () => {
+          const page = await store.products.search(query, pageRequest(pagenum, limit));
+          return toAnswer(page, limit);
+        },
+      );
     },
   );
 }

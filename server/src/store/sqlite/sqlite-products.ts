@@ -1,7 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
-import type { Page, Product, ProductStore } from '../store.ts';
-import { TtlCache } from './ttl-cache.ts';
+import type { Product, ProductStore } from '../store.ts';
+import { TtlCache } from '../../cache/ttl-cache.ts';
 
 export interface ProductRow {
   id: number;
@@ -32,10 +32,10 @@ export function createSqliteProducts(db: Database): ProductStore {
   const byIds = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
   );
-  // The catalogue is not changed through this service, so short-lived caches stay accurate:
-  // one for the ids a search text matches (paging through a search scans once), one for pages.
+  // The catalogue is not changed through this service, so a short-lived cache of the ids a
+  // search text matches stays accurate: paging through a search scans once. Whole answers are
+  // cached above, by the routes, as the bytes they send.
   const matchCache = new TtlCache<number[]>(200, 60_000);
-  const pageCache = new TtlCache<Page<Product>>(1000, 60_000);
   const byRefs = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p
      WHERE p.product_ref IN (SELECT value FROM json_each(?))`,
@@ -51,17 +51,12 @@ export function createSqliteProducts(db: Database): ProductStore {
 
   return {
     async list({ limit, offset }) {
-      return pageCache.getOrCompute(`list ${offset} ${limit}`, () => ({
-        rows: page.all({ limit, offset }).map(toProduct),
-        total: count.get()!.n,
-      }));
+      return { rows: page.all({ limit, offset }).map(toProduct), total: count.get()!.n };
     },
     async search(query, { limit, offset }) {
       const q = normaliseForSearch(query);
-      return pageCache.getOrCompute(`search ${offset} ${limit} ${q}`, () => {
-        const ids = matchCache.getOrCompute(q, () => matchingIds.all({ q }));
-        return { rows: productsInOrder(ids.slice(offset, offset + limit)), total: ids.length };
-      });
+      const ids = matchCache.getOrCompute(q, () => matchingIds.all({ q }));
+      return { rows: productsInOrder(ids.slice(offset, offset + limit)), total: ids.length };
     },
     async findByRefs(refs) {
       const rows = byRefs.all(JSON.stringify([...new Set(refs)]));

@@ -1,7 +1,7 @@
 /**
  * A small least-recently-used cache whose entries expire. Catalogue reads repeat a lot (the
  * same first pages, searches typed letter by letter) while the catalogue itself changes only
- * by reseeding, so a short lifetime keeps answers accurate and spares SQLite the work.
+ * by reseeding, so a short lifetime keeps answers accurate and spares the work.
  */
 export class TtlCache<V> {
   private readonly entries = new Map<string, { value: V; expiresAt: number }>();
@@ -12,19 +12,33 @@ export class TtlCache<V> {
     private readonly now: () => number = Date.now,
   ) {}
 
-  getOrCompute(key: string, compute: () => V): V {
+  get(key: string): V | undefined {
     const entry = this.entries.get(key);
+    if (!entry) return undefined;
     // Re-inserting keeps the Map in least-recently-used order.
     this.entries.delete(key);
-    if (entry && entry.expiresAt > this.now()) {
-      this.entries.set(key, entry);
-      return entry.value;
-    }
-    const value = compute();
+    if (entry.expiresAt <= this.now()) return undefined;
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, value: V): void {
+    this.entries.delete(key);
     this.entries.set(key, { value, expiresAt: this.now() + this.ttlMs });
     if (this.entries.size > this.maxEntries) {
       this.entries.delete(this.entries.keys().next().value!);
     }
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  getOrCompute(key: string, compute: () => V): V {
+    const cached = this.get(key);
+    if (cached !== undefined) return cached;
+    const value = compute();
+    this.set(key, value);
     return value;
   }
 }
