@@ -1,16 +1,203 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { readClientPage, readClientSearch } from '../../shared/answer-readers';
 import { AppHeaderComponent } from '../../shared/app-header.component';
+import { AuthService } from '../../shared/auth.service';
+import { ClientService } from '../../shared/client.service';
+import { CommandeService } from '../../shared/commande.service';
+import { ListFilterPipe } from '../../shared/list-filter.pipe';
+import { ClientSummary } from '../../shared/models/client';
+import { searchRequest } from '../../shared/models/search-request';
+import { presentToast } from '../../shared/toast';
+import { isLastPage, searchPageFor } from './client-register-paging';
+import { ListGeneration } from './list-generation';
+import { TriggerLoadEvent } from './trigger-load-event';
 
+export const LOADING_MESSAGE = 'Chargement ...';
+
+/** The client register, page by page and by search; a tap on a client starts an order for it. */
 @Component({
   selector: 'app-add-commande',
-  imports: [AppHeaderComponent, IonContent],
-  template: `
-    <app-header word="Clients"></app-header>
-    <ion-content class="ion-padding">
-      <h2 class="screen-title">Votre registre de clients</h2>
-    </ion-content>
-  `,
+  imports: [
+    FormsModule,
+    AppHeaderComponent,
+    ListFilterPipe,
+    IonContent,
+    IonBackButton,
+    IonSearchbar,
+    IonCard,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './add-commande.page.html',
+  styleUrl: './add-commande.page.scss',
 })
-export class AddCommandePage {}
+export class AddCommandePage {
+  private readonly auth = inject(AuthService);
+  private readonly clientService = inject(ClientService);
+  private readonly commandeService = inject(CommandeService);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly generation = new ListGeneration();
+
+  clients: ClientSummary[] = [];
+  pagenum = 1;
+  totalPage: number | null = null;
+  searchTerm: string | null = null;
+  autoCompletePageNum = 1;
+  autoCompleteTotalPage: number | null = 1;
+  isComeFromScroll = false;
+  isTriggerDisabled = false;
+  loading: HTMLIonLoadingElement | null = null;
+  private lastTriggerEvent: TriggerLoadEvent | null = null;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.reloadFromFirstPage();
+    await this.presentLoading();
+    this.loadD(null);
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
+    void this.loading.present();
+  }
+
+  loadD(event: TriggerLoadEvent | null): void {
+    this.lastTriggerEvent = event;
+    const ticket = this.generation.current;
+    const page = this.pagenum;
+    this.clientService.getAllClients(page).subscribe({
+      next: (answer) => {
+        if (this.generation.isCurrent(ticket)) {
+          const { items, totalPages } = readClientPage<ClientSummary>(answer);
+          this.totalPage = totalPages;
+          this.appendClients(items);
+          this.disableTriggerAtLastPage(page, totalPages);
+        }
+        void event?.target.complete();
+        this.dismissLoading();
+      },
+      error: (err: Error) => {
+        this.dismissLoading();
+        void event?.target.complete();
+        if (this.generation.isCurrent(ticket)) {
+          this.allowRetryOfPlainPage(page, event);
+          void presentToast(this.toastCtrl, `${err.message} ${err.name}`);
+        }
+      },
+    });
+  }
+
+  keepLoading(event: TriggerLoadEvent): void {
+    if (!this.searchTerm) {
+      this.pagenum += 1;
+      // Checked against the latest count known before the answer; a failure enables it again.
+      this.disableTriggerAtLastPage(this.pagenum, this.totalPage);
+      this.loadD(event);
+      return;
+    }
+    // Remembered so that the search below marks this very load complete.
+    this.lastTriggerEvent = event;
+    this.autoCompletePageNum += 1;
+    this.isComeFromScroll = true;
+    this.disableTriggerAtLastPage(this.autoCompletePageNum, this.autoCompleteTotalPage);
+    this.autoCompleteClient();
+  }
+
+  /** The search bar reports a change of its text. */
+  onSearchTextChange(text: string | null | undefined): void {
+    const next = text ?? '';
+    this.autoCompletePageNum = searchPageFor(this.searchTerm, next, this.autoCompletePageNum);
+    this.searchTerm = next;
+    this.autoCompleteClient();
+  }
+
+  autoCompleteClient(): void {
+    const query = this.searchTerm ?? '';
+    const request = searchRequest(query, this.autoCompletePageNum);
+    if (query === '') {
+      void this.ionViewWillEnter();
+      return;
+    }
+    if (!this.isComeFromScroll) {
+      this.clients = [];
+      this.generation.next();
+      this.isTriggerDisabled = false;
+    }
+    this.isComeFromScroll = false;
+    const ticket = this.generation.current;
+    this.clientService.autoComplete(request).subscribe({
+      next: (answer) => {
+        if (!this.generation.isCurrent(ticket)) {
+          return;
+        }
+        const { items, totalPages } = readClientSearch<ClientSummary>(answer);
+        this.autoCompleteTotalPage = totalPages;
+        this.appendClients(items);
+        this.disableTriggerAtLastPage(request.pagenum, totalPages);
+      },
+      error: () => {
+        if (this.generation.isCurrent(ticket)) {
+          this.allowRetryOfSearchPage(request.pagenum);
+        }
+      },
+    });
+    void this.lastTriggerEvent?.target.complete();
+  }
+
+  clientProducts(id: number, addressId: number): void {
+    this.auth.fromCommand = true;
+    this.commandeService.favoriData.address_id = addressId;
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${id}`);
+    this.commandeService.commandRecap = [];
+    this.commandeService.startNewOrderEdits();
+  }
+
+  private reloadFromFirstPage(): void {
+    this.clients = [];
+    this.pagenum = 1;
+    this.generation.next();
+    this.isTriggerDisabled = false;
+  }
+
+  // A new list each time: the filter pipe only runs again for a new list.
+  private appendClients(items: ClientSummary[]): void {
+    this.clients = [...this.clients, ...items];
+  }
+
+  private disableTriggerAtLastPage(pageAsked: number, pageCount: number | null): void {
+    if (isLastPage(pageAsked, pageCount)) {
+      this.isTriggerDisabled = true;
+    }
+  }
+
+  // A page that failed is asked for again on the next scroll instead of being skipped.
+  private allowRetryOfPlainPage(page: number, event: TriggerLoadEvent | null): void {
+    if (event !== null && this.pagenum === page) {
+      this.pagenum = page - 1;
+      this.isTriggerDisabled = false;
+    }
+  }
+
+  private allowRetryOfSearchPage(page: number): void {
+    if (page > 1 && this.autoCompletePageNum === page) {
+      this.autoCompletePageNum = page - 1;
+      this.isTriggerDisabled = false;
+    }
+  }
+
+  private dismissLoading(): void {
+    void this.loading?.dismiss();
+  }
+}

@@ -1,14 +1,241 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { readFirstRecord } from '../../shared/answer-readers';
 import { AppHeaderComponent } from '../../shared/app-header.component';
+import { AuthService } from '../../shared/auth.service';
+import { ClientService } from '../../shared/client.service';
+import { CommandeService } from '../../shared/commande.service';
+import { formatDay, formatWireDate } from '../../shared/dates';
+import { OrderPayload } from '../../shared/models/order-payload';
+import { ProductLine } from '../../shared/models/product-line';
+import { StaffMember } from '../../shared/models/staff-member';
+import { presentToast } from '../../shared/toast';
+import { DELIVERY, deliveryModeOf } from './delivery-mode';
+import { showFlowOverlay } from './flow-overlay';
+import { newIdempotencyKey } from './idempotency-key';
+import { buildOrderPayload } from './order-payload.builder';
+import { formatTotal, isValidTotal, orderTotal } from './order-total';
+import { dateFromPicker, pickerValueOf } from './picker-date';
+import { RecapUser, emptyRecapUser, recapUserFrom } from './recap-user';
 
+export const INVALID_TOTAL_TOAST = 'Le total de la commande est invalide';
+export const ORDERS_TAB = '/tablinks/commande';
+
+export type HeartIcon = 'heart-outline' | 'heart';
+
+interface ToggleChange {
+  detail: { checked: boolean };
+}
+
+interface PickerChange {
+  detail: { value?: unknown };
+}
+
+/** The order in progress with its total: date, delivery mode, favourite, cancel or confirm. */
 @Component({
   selector: 'app-recap-commande',
-  imports: [AppHeaderComponent, IonContent],
-  template: `
-    <app-header word="Récapitulatif"></app-header>
-    <ion-content class="ion-padding"> </ion-content>
-  `,
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonPopover,
+    IonDatetime,
+  ],
+  templateUrl: './recap-commande.page.html',
+  styleUrl: './recap-commande.page.scss',
 })
-export class RecapCommandePage {}
+export class RecapCommandePage {
+  private readonly auth = inject(AuthService);
+  private readonly clientService = inject(ClientService);
+  private readonly commandeService = inject(CommandeService);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  // One key per screen and kind of save: a retry after a lost answer is then stored only once.
+  private readonly orderSaveKey = newIdempotencyKey();
+  private readonly favouriteSaveKey = newIdempotencyKey();
+
+  user: RecapUser = emptyRecapUser();
+  commandeRecap: ProductLine[] = [];
+  totalPrice = 0;
+  status = false;
+  toggleStatus = DELIVERY;
+  dateValue = new Date();
+  iconName: HeartIcon = 'heart-outline';
+  loading: (() => void) | null = null;
+  isDatePickerOpen = false;
+  datePickerEvent: Event | null = null;
+
+  constructor() {
+    const recap = this.commandeService.commandRecap;
+    this.commandeRecap = Array.isArray(recap) ? recap : [];
+    this.iconName = this.commandeService.favoriData?.isSaved === true ? 'heart' : 'heart-outline';
+    this.user = recapUserFrom(this.clientService.client);
+    this.totalPrice = orderTotal(this.commandeRecap);
+  }
+
+  get totalText(): string {
+    return formatTotal(this.totalPrice);
+  }
+
+  get dateText(): string {
+    return formatDay(this.dateValue);
+  }
+
+  get pickerValue(): string {
+    return pickerValueOf(this.dateValue);
+  }
+
+  notesOf(line: ProductLine | null | undefined): string {
+    const notes = line?.notes;
+    return typeof notes === 'string' ? notes.trim() : '';
+  }
+
+  statusEvent(event: ToggleChange): void {
+    this.status = event.detail.checked;
+    this.toggleStatus = deliveryModeOf(this.status);
+  }
+
+  openDatePicker(event: Event): void {
+    this.datePickerEvent = event;
+    this.isDatePickerOpen = true;
+  }
+
+  /** A day chosen in the picker becomes the order date; the picker closes at once. */
+  formatDate(event: PickerChange): void {
+    this.isDatePickerOpen = false;
+    const chosen = dateFromPicker(event.detail.value, this.dateValue);
+    if (chosen) {
+      this.dateValue = chosen;
+    }
+  }
+
+  onDatePickerDismiss(): void {
+    this.isDatePickerOpen = false;
+  }
+
+  addFavorie(): void {
+    if (this.iconName === 'heart' || !this.hasValidTotal()) {
+      return;
+    }
+    const savedBefore = this.commandeService.favoriData.isSaved;
+    const close = this.showLoading();
+    this.fetchStaffId((idUser) => {
+      this.commandeService.favoriData.isSaved = true;
+      const payload = this.payload(idUser, formatWireDate(new Date()));
+      this.commandeService.saveFavoriCommand(payload, this.favouriteSaveKey).subscribe({
+        next: () => {
+          this.iconName = 'heart';
+          close();
+        },
+        error: () => {
+          // A favourite that was never saved must not show a filled heart on a later recap.
+          this.commandeService.favoriData.isSaved = savedBefore;
+          this.iconName = 'heart-outline';
+          close();
+        },
+      });
+    }, close);
+  }
+
+  async submitCommande(): Promise<void> {
+    if (!this.hasValidTotal()) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: 'Confirmez-vous cette commande?',
+      buttons: [
+        { text: 'Oui', handler: () => this.confirmOrder() },
+        { text: 'Non', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async annulerCommande(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Vous allez perdre toutes les étapes précédentes !!',
+      subHeader: 'Voulez-vous vraiment continuer ?',
+      buttons: [
+        { text: 'Oui', handler: () => void this.router.navigateByUrl(ORDERS_TAB) },
+        { text: 'Non', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Sent from "Oui" of the confirmation dialog; a failure leaves the screen as it was. */
+  confirmOrder(): void {
+    const close = this.showLoading();
+    this.fetchStaffId((idUser) => {
+      const payload = this.payload(idUser, formatWireDate(this.dateValue));
+      this.commandeService.saveCommand(payload, this.orderSaveKey).subscribe({
+        next: () => {
+          close();
+          void this.router.navigateByUrl(ORDERS_TAB);
+        },
+        error: close,
+      });
+    }, close);
+  }
+
+  private showLoading(): () => void {
+    this.loading = showFlowOverlay(this.loadingCtrl);
+    return this.loading;
+  }
+
+  private hasValidTotal(): boolean {
+    if (isValidTotal(this.totalPrice)) {
+      return true;
+    }
+    void presentToast(this.toastCtrl, INVALID_TOTAL_TOAST);
+    return false;
+  }
+
+  /** The logged-in staff member's id, asked for anew before each save; no id counts as a failure. */
+  private fetchStaffId(onId: (idUser: number) => void, onFailure: () => void): void {
+    this.auth.getUserInfos(this.auth.getStoredUserInfo()).subscribe({
+      next: (answer) => {
+        const id = readFirstRecord<StaffMember>(answer)?.id;
+        if (id === undefined || id === null) {
+          onFailure();
+          return;
+        }
+        onId(id);
+      },
+      error: onFailure,
+    });
+  }
+
+  private payload(idUser: number, date: string): OrderPayload {
+    return buildOrderPayload({
+      idUser,
+      user: this.user,
+      products: this.commandeRecap,
+      status: this.toggleStatus,
+      date,
+      price: this.totalPrice,
+    });
+  }
+}

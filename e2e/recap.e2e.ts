@@ -1,0 +1,203 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+
+import { API_URL, apiToken, openLoggedIn } from './support/session';
+
+interface Product {
+  id: number;
+  name: string;
+  notes: string;
+  price: string;
+}
+
+interface StoredOrder {
+  client: { name: string };
+  productCommand: { product: { name: string }; quantity: number }[];
+  status: string;
+  date: string;
+  totalPrice: number;
+}
+
+const SHOTS = '/tmp/shots';
+
+async function api<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.get(`${API_URL}${path}`, {
+    headers: { Authorization: `Bearer ${await apiToken(request)}` },
+  });
+  expect(answer.ok()).toBeTruthy();
+  return (await answer.json()) as T;
+}
+
+async function firstProducts(request: APIRequestContext): Promise<Product[]> {
+  const body = await api<{ data: [{ 0: Product[] }] }>(request, 'product/list/1');
+  return body.data[0][0];
+}
+
+async function orders(request: APIRequestContext): Promise<StoredOrder[]> {
+  return (await api<{ data: [StoredOrder[]] }>(request, 'commande/getAllCommands')).data[0];
+}
+
+async function favouriteCount(request: APIRequestContext): Promise<number> {
+  return (await api<{ data: [unknown[]] }>(request, 'favori/getAllSavedCommands')).data[0].length;
+}
+
+function recap(page: Page): Locator {
+  return page.locator('app-recap-commande');
+}
+
+/** Through the picker and the product screen, as a user would. */
+async function reachRecap(
+  page: Page,
+  clientSearch: string,
+  clientName: string,
+  lines: [Product, number][],
+): Promise<void> {
+  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+  const picker = page.locator('app-add-commande');
+  await picker.locator('ion-searchbar input').fill(clientSearch);
+  await picker.locator('.client-card').filter({ hasText: clientName }).first().click();
+  await expect(page).toHaveURL(/client-products\/\d+$/);
+  const products = page.locator('app-client-products');
+  for (const [product, quantity] of lines) {
+    const field = products.getByRole('spinbutton', { name: product.name, exact: true });
+    await field.click();
+    await field.fill(String(quantity));
+    await field.blur();
+  }
+  await products.getByRole('button', { name: 'Valider' }).click();
+  await expect(page).toHaveURL(/\/tablinks\/commande\/recap-commande\/\d+$/);
+  await expect(recap(page).locator('tbody tr')).toHaveCount(lines.length);
+}
+
+function totalOf(lines: [Product, number][]): string {
+  return lines
+    .reduce((sum, [product, quantity]) => sum + Number(product.price) * quantity, 0)
+    .toFixed(2);
+}
+
+async function confirmOrder(page: Page): Promise<void> {
+  await recap(page).getByRole('button', { name: 'Confirmer' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Confirmez-vous cette commande?');
+  await dialog.getByRole('button', { name: 'Oui' }).click();
+}
+
+test.describe('order recap', () => {
+  test('shows the order, saves it as a favourite and confirms it dated and picked up', async ({
+    page,
+    request,
+  }) => {
+    const [first, second] = await firstProducts(request);
+    const lines: [Product, number][] = [
+      [first, 2],
+      [second, 3],
+    ];
+    const favouritesBefore = await favouriteCount(request);
+    await openLoggedIn(page, request);
+    await reachRecap(page, 'helene', 'Boulangerie Hélène', lines);
+
+    const band = recap(page).locator('.client-band');
+    await expect(band.locator('strong')).toHaveText('Boulangerie Hélène');
+    await expect(band).toContainText('@clients.tavrelo.test');
+    const rows = recap(page).locator('tbody tr');
+    await expect(rows.nth(0)).toContainText(first.name);
+    await expect(rows.nth(0).locator('td').last()).toHaveText('2');
+    if (first.notes) {
+      await expect(rows.nth(0).locator('.product-notes')).toHaveText(first.notes);
+    }
+    await expect(recap(page).locator('.total')).toHaveText(`Total: ${totalOf(lines)} €`);
+    await expect(recap(page).locator('ion-toggle')).toHaveText('Livraison');
+    await page.screenshot({ path: `${SHOTS}/recap.png` });
+
+    const heart = recap(page).locator('.heart ion-icon');
+    await expect(heart).toHaveJSProperty('name', 'heart-outline');
+    await recap(page).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(heart).toHaveJSProperty('name', 'heart');
+    expect(await favouriteCount(request)).toBe(favouritesBefore + 1);
+    // A filled heart saves nothing more.
+    await recap(page).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await page.waitForTimeout(500);
+    expect(await favouriteCount(request)).toBe(favouritesBefore + 1);
+
+    const now = new Date();
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    await recap(page).locator('.date-row').click();
+    const popover = page.locator('ion-popover.date-popover');
+    await expect(popover).toHaveJSProperty('showBackdrop', false);
+    const day = popover.locator(
+      `ion-datetime .calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+    );
+    await expect(day).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/recap-date.png` });
+    await day.click();
+    await expect(popover).toBeHidden();
+    await expect(recap(page).locator('.date-row')).toHaveText(`15-${month}-${now.getFullYear()}`);
+
+    await recap(page).locator('ion-toggle').click();
+    await expect(recap(page).locator('ion-toggle')).toHaveText('Pick-up');
+
+    await recap(page).getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/recap-confirm.png` });
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+
+    const [latest] = await orders(request);
+    expect(latest.client.name).toBe('Boulangerie Hélène');
+    expect(latest.status).toBe('Pick-up');
+    expect(latest.date).toMatch(
+      new RegExp(`^${now.getFullYear()}-${month}-15 \\d{2}:\\d{2}:\\d{2}$`),
+    );
+    expect(latest.totalPrice.toFixed(2)).toBe(totalOf(lines));
+    expect(latest.productCommand.map((l) => [l.product.name, l.quantity])).toEqual([
+      [first.name, 2],
+      [second.name, 3],
+    ]);
+  });
+
+  test('a confirmation whose answer was lost is stored once when confirmed again', async ({
+    page,
+    request,
+  }) => {
+    const [, , third] = await firstProducts(request);
+    await openLoggedIn(page, request);
+    await reachRecap(page, 'marche', 'Épicerie du Marché', [[third, 4]]);
+    const before = (await orders(request)).length;
+
+    // The order reaches the back end, but its answer never comes back.
+    await page.route(
+      '**/api/commande/saveCommand',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await confirmOrder(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/recap-commande\/\d+$/);
+    await expect(recap(page).locator('tbody tr')).toHaveCount(1);
+    expect((await orders(request)).length).toBe(before + 1);
+
+    await confirmOrder(page);
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+    expect((await orders(request)).length).toBe(before + 1);
+  });
+
+  test('"Annuler" asks first; "Oui" goes back to the orders', async ({ page, request }) => {
+    const [first] = await firstProducts(request);
+    await openLoggedIn(page, request);
+    await reachRecap(page, 'helene', 'Boulangerie Hélène', [[first, 1]]);
+
+    const dialog = page.locator('ion-alert');
+    await recap(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toContainText('Vous allez perdre toutes les étapes précédentes !!');
+    await expect(dialog).toContainText('Voulez-vous vraiment continuer ?');
+    await dialog.getByRole('button', { name: 'Non' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/recap-commande\/\d+$/);
+
+    await recap(page).getByRole('button', { name: 'Annuler' }).click();
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+  });
+});

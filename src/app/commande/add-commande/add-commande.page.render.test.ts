@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { AuthService } from '../../shared/auth.service';
+import { AddCommandePage } from './add-commande.page';
+
+describe('AddCommandePage on screen', () => {
+  const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { fromCommand: false } },
+        { provide: Router, useValue: router },
+        { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
+        {
+          provide: LoadingController,
+          useValue: { create: () => Promise.resolve({ present: vi.fn(), dismiss: vi.fn() }) },
+        },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+  });
+
+  function textOf(element: Element | null): string {
+    return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  it('draws a card per client that the search text lets through, name above e-mail', async () => {
+    const fixture = TestBed.createComponent(AddCommandePage);
+    const page = fixture.componentInstance;
+    await page.ionViewWillEnter();
+    TestBed.inject(HttpTestingController)
+      .expectOne('http://localhost:8050/api/client/1')
+      .flush({
+        data: [
+          [
+            { id: 4, address_id: 40, name: 'Boulangerie Hélène', email: 'helene@clients.test' },
+            { id: 5, address_id: 50, name: 'Café du Port', email: 'port@clients.test' },
+          ],
+        ],
+        total_pages: 2,
+      });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+
+    expect(textOf(root.querySelector('.screen-title'))).toBe('Votre registre de clients');
+    const cards = () => [...root.querySelectorAll('.client-card')];
+    expect(cards().map((card) => [...card.children].map(textOf))).toEqual([
+      ['Boulangerie Hélène', 'helene@clients.test'],
+      ['Café du Port', 'port@clients.test'],
+    ]);
+
+    page.searchTerm = 'helene';
+    fixture.detectChanges();
+    expect(cards().map((card) => textOf(card.querySelector('.client-name')))).toEqual([
+      'Boulangerie Hélène',
+    ]);
+
+    (cards()[0] as HTMLElement).click();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/client-products/4');
+  });
+});

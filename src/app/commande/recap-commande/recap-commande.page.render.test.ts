@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { registerAppIcons } from '../../shared/app-icons';
+import { ClientService } from '../../shared/client.service';
+import { CommandeService } from '../../shared/commande.service';
+import { RecapCommandePage } from './recap-commande.page';
+
+describe('RecapCommandePage on screen', () => {
+  beforeAll(() => registerAppIcons());
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+        { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
+        { provide: LoadingController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+        { provide: AlertController, useValue: {} },
+      ],
+    });
+    TestBed.inject(ClientService).client = {
+      id: 11,
+      username: 'Boulangerie Hélène',
+      email: 'helene@clients.test',
+      addresse_id: 55,
+    };
+    const commande = TestBed.inject(CommandeService);
+    commande.favoriData = { idFavori: null, isSaved: false, address_id: 1 };
+    commande.commandRecap = [
+      {
+        id: 1,
+        productRef: 'F',
+        name: 'Farine T55',
+        notes: 'Sac de 25 kg',
+        price: '2.5',
+        quantity: 3,
+      },
+      // A line that came from a favourite carries `note`, which is never shown.
+      { productRef: 'S', name: 'Sel fin', note: 'interne', price: 4, quantity: 1, taxeId: 1 },
+    ];
+  });
+
+  function textOf(element: Element | null): string {
+    return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  it('shows the client, the date, the lines with their notes and the total', async () => {
+    const fixture = TestBed.createComponent(RecapCommandePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+
+    expect(textOf(root.querySelector('app-header'))).toContain('Récapitulatif');
+    expect(textOf(root.querySelector('.client-name'))).toBe('Boulangerie Hélène');
+    expect(root.querySelector('.client-name')?.tagName).toBe('STRONG');
+    expect(textOf(root.querySelector('.client-email'))).toBe('helene@clients.test');
+    const heart = root.querySelector('.heart ion-icon');
+    expect((heart as unknown as { name: string }).name).toBe('heart-outline');
+    expect(textOf(root.querySelector('.date-row'))).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+    expect(textOf(root.querySelector('ion-toggle'))).toBe('Livraison');
+
+    const heads = [...root.querySelectorAll('th')].map(textOf);
+    expect(heads).toEqual(['Produit', 'Quantité']);
+    const rows = [...root.querySelectorAll('tbody tr')];
+    const cells = rows.map((row) => [...row.querySelectorAll('td')]);
+    expect(
+      cells.map(([name, quantity]) => [
+        textOf(name.querySelector('.product-name')),
+        textOf(quantity),
+      ]),
+    ).toEqual([
+      ['Farine T55', '3'],
+      ['Sel fin', '1'],
+    ]);
+    expect(textOf(rows[0].querySelector('.product-notes'))).toBe('Sac de 25 kg');
+    expect(rows[1].querySelector('.product-notes')).toBeNull();
+
+    expect(textOf(root.querySelector('.total'))).toBe('Total: 11.50 €');
+    expect(textOf(root.querySelector('.total strong'))).toBe('Total:');
+    const buttons = [...root.querySelectorAll('.actions ion-button')].map(textOf);
+    expect(buttons).toEqual(['Annuler', 'Confirmer']);
+  });
+});

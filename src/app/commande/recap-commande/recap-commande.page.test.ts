@@ -1,0 +1,461 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { AppInterceptor } from '../../shared/app.interceptor';
+import { ClientService } from '../../shared/client.service';
+import { CommandeService } from '../../shared/commande.service';
+import { formatWireDate } from '../../shared/dates';
+import { DeviceStorageService } from '../../shared/device-storage.service';
+import { OrderPayload } from '../../shared/models/order-payload';
+import { ProductLine } from '../../shared/models/product-line';
+import { RecapCommandePage } from './recap-commande.page';
+
+const API = 'http://localhost:8050/api/';
+const USER_INFO_TEXT = '{"email":null,"username":"demo"}';
+const WIRE_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  buttons: AlertButton[];
+}
+
+function catalogueLines(): ProductLine[] {
+  return [
+    {
+      id: 1,
+      productRef: 'FAR-1',
+      name: 'Farine T55',
+      notes: 'Sac de 25 kg',
+      price: '2.5',
+      quantity: 3,
+      taxeId: 2,
+      unit: 'sac',
+    },
+    { id: 2, productRef: 'SEL-2', name: 'Sel fin', price: 4, quantity: '1', taxeId: 1 },
+  ];
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('RecapCommandePage', () => {
+  let backend: HttpTestingController;
+  let commande: CommandeService;
+  let clientService: ClientService;
+  let alerts: AlertOptions[];
+  const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)), navigate: vi.fn() };
+  const overlay = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  };
+  const loadingCtrl = { create: vi.fn(() => Promise.resolve(overlay)) };
+  const toastCtrl = { create: vi.fn(() => Promise.resolve({ present: vi.fn() })) };
+  const alertCtrl = {
+    create: vi.fn((options: AlertOptions) => {
+      alerts.push(options);
+      return Promise.resolve({ present: vi.fn(() => Promise.resolve()) });
+    }),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
+        {
+          provide: DeviceStorageService,
+          useValue: { getToken: () => 'tok', getUserInfo: () => USER_INFO_TEXT, clearAll: vi.fn() },
+        },
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+        { provide: Router, useValue: router },
+        { provide: LoadingController, useValue: loadingCtrl },
+        { provide: ToastController, useValue: toastCtrl },
+        { provide: AlertController, useValue: alertCtrl },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    commande = TestBed.inject(CommandeService);
+    clientService = TestBed.inject(ClientService);
+    clientService.client = {
+      id: 11,
+      third_id: 22,
+      contact_id: 33,
+      username: 'Boulangerie Hélène',
+      email: 'helene@clients.test',
+      addresse_id: 55,
+    };
+  });
+
+  afterEach(() => backend.verify());
+
+  function createPage(lines: ProductLine[] = catalogueLines(), isSaved = false): RecapCommandePage {
+    commande.commandRecap = lines;
+    commande.favoriData = { idFavori: null, isSaved, address_id: 1 };
+    return TestBed.runInInjectionContext(() => new RecapCommandePage());
+  }
+
+  function lastAlert(): AlertOptions {
+    return alerts[alerts.length - 1];
+  }
+
+  function press(text: string): void {
+    lastAlert()
+      .buttons.find((button) => button.text === text)
+      ?.handler?.();
+  }
+
+  function identityCall(): TestRequest {
+    const call = backend.expectOne(`${API}userInfo`);
+    expect(call.request.body).toBe(USER_INFO_TEXT);
+    return call;
+  }
+
+  function answerIdentity(id = 7): void {
+    identityCall().flush({ data: [{ id, username: 'demo', email: null }] });
+  }
+
+  function orderSave(): TestRequest {
+    return backend.expectOne(`${API}commande/saveCommand`);
+  }
+
+  function favouriteSave(): TestRequest {
+    return backend.expectOne(`${API}favori/saveCommand`);
+  }
+
+  function toastMessages(): string[] {
+    return toastCtrl.create.mock.calls.map(
+      (call) => (call as unknown as [{ message: string }])[0].message,
+    );
+  }
+
+  async function confirm(page: RecapCommandePage): Promise<void> {
+    await page.submitCommande();
+    press('Oui');
+  }
+
+  describe('creation', () => {
+    it('holds the shared recap list itself, a copy of the client and the total', () => {
+      const lines = catalogueLines();
+      const page = createPage(lines);
+      expect(page.commandeRecap).toBe(lines);
+      expect(page.user).toEqual({
+        id: 11,
+        third_id: 22,
+        contact_id: 33,
+        username: 'Boulangerie Hélène',
+        email: 'helene@clients.test',
+        address_id: 55,
+      });
+      clientService.client.username = 'Autre client';
+      expect(page.user.username).toBe('Boulangerie Hélène');
+      expect(page.totalPrice).toBe(11.5);
+      expect(page.totalText).toBe('11.50');
+      expect(page.toggleStatus).toBe('Livraison');
+      expect(Math.abs(page.dateValue.getTime() - Date.now())).toBeLessThan(2000);
+    });
+
+    it.each([
+      [true, 'heart'],
+      [false, 'heart-outline'],
+    ])('with isSaved %s the heart is %s', (isSaved, icon) => {
+      expect(createPage(catalogueLines(), isSaved).iconName).toBe(icon);
+    });
+
+    it('a client without name or e-mail shows empty texts', () => {
+      clientService.client = { id: 3 };
+      const page = createPage();
+      expect(page.user.username).toBe('');
+      expect(page.user.email).toBe('');
+    });
+  });
+
+  describe('confirming', () => {
+    it('"Non" closes the dialog and sends nothing', async () => {
+      const page = createPage();
+      await page.submitCommande();
+      expect(lastAlert().header).toBe('Confirmez-vous cette commande?');
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Oui', 'Non']);
+      press('Non');
+      backend.expectNone(`${API}userInfo`);
+      expect(loadingCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('"Oui" asks the staff id at once, sends the order payload, closes the overlay and goes to the orders', async () => {
+      const lines = catalogueLines();
+      const page = createPage(lines);
+      await confirm(page);
+      expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      answerIdentity(7);
+
+      const save = orderSave();
+      const body = save.request.body as OrderPayload;
+      expect(Object.keys(body)).toEqual([
+        'idUser',
+        'client',
+        'products',
+        'status',
+        'date',
+        'price',
+        'address_id',
+      ]);
+      expect(body).toEqual({
+        idUser: 7,
+        client: {
+          id: 11,
+          third_id: 22,
+          contact_id: 33,
+          name: 'Boulangerie Hélène',
+          email: 'helene@clients.test',
+        },
+        products: lines,
+        status: 'Livraison',
+        date: formatWireDate(page.dateValue),
+        price: 11.5,
+        address_id: 55,
+      });
+      expect(body.products[0]).toBe(lines[0]);
+      expect(body.date).toMatch(WIRE_DATE);
+      expect(save.request.headers.get('Idempotency-Key')).toMatch(UUID);
+      save.flush({ data: [] });
+      await settle();
+
+      expect(overlay.present).toHaveBeenCalled();
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+      expect(toastCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('an empty recap sends no products and a price of 0', async () => {
+      const page = createPage([]);
+      expect(page.totalText).toBe('0.00');
+      await confirm(page);
+      answerIdentity();
+      const save = orderSave();
+      expect(save.request.body).toMatchObject({ products: [], price: 0 });
+      save.flush({});
+    });
+
+    it('a failed save leaves the screen as it was; confirming again asks anew and keeps the key', async () => {
+      const page = createPage();
+      await confirm(page);
+      answerIdentity();
+      const first = orderSave();
+      const key = first.request.headers.get('Idempotency-Key');
+      first.flush('lost', { status: 502, statusText: 'Bad Gateway' });
+      await settle();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(toastCtrl.create).not.toHaveBeenCalled();
+
+      page.statusEvent({ detail: { checked: true } });
+      page.statusEvent({ detail: { checked: false } });
+      await confirm(page);
+      answerIdentity();
+      const second = orderSave();
+      expect(second.request.headers.get('Idempotency-Key')).toBe(key);
+      expect(second.request.body).toMatchObject({ status: 'Livraison' });
+      second.flush({});
+      await settle();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+    });
+
+    it.each([
+      ['fails', (call: TestRequest) => call.flush('x', { status: 500, statusText: 'Error' })],
+      ['gives no id', (call: TestRequest) => call.flush({ data: [] })],
+    ])(
+      'when the identity call %s, the overlay closes and nothing is saved',
+      async (_case, answer) => {
+        const page = createPage();
+        await confirm(page);
+        answer(identityCall());
+        await settle();
+        backend.expectNone(`${API}commande/saveCommand`);
+        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a chosen day and "Pick-up" are what the order sends', async () => {
+      const page = createPage();
+      const created = new Date(page.dateValue);
+      page.openDatePicker(new Event('click'));
+      expect(page.isDatePickerOpen).toBe(true);
+      page.formatDate({ detail: { value: '2024-06-20T09:41:27' } });
+      expect(page.isDatePickerOpen).toBe(false);
+      expect(page.dateText).toBe('20-06-2024');
+      page.statusEvent({ detail: { checked: true } });
+      expect(page.toggleStatus).toBe('Pick-up');
+
+      page.openDatePicker(new Event('click'));
+      page.formatDate({ detail: { value: null } });
+      expect(page.isDatePickerOpen).toBe(false);
+      expect(page.dateText).toBe('20-06-2024');
+
+      await confirm(page);
+      answerIdentity();
+      const save = orderSave();
+      expect(save.request.body).toMatchObject({ date: '2024-06-20 09:41:27', status: 'Pick-up' });
+      expect(created.getTime()).not.toBe(page.dateValue.getTime());
+      save.flush({});
+    });
+  });
+
+  describe('the heart', () => {
+    it('filled: a tap does nothing', () => {
+      const page = createPage(catalogueLines(), true);
+      page.addFavorie();
+      backend.expectNone(`${API}userInfo`);
+      expect(loadingCtrl.create).not.toHaveBeenCalled();
+      expect(page.iconName).toBe('heart');
+    });
+
+    it('outline: saves the favourite dated now, isSaved true from the identity answer, heart filled on success', async () => {
+      const page = createPage();
+      page.dateValue = new Date(2020, 0, 1, 8, 0, 0);
+      page.addFavorie();
+      expect(commande.favoriData.isSaved).toBe(false);
+      answerIdentity(7);
+      expect(commande.favoriData.isSaved).toBe(true);
+      expect(page.iconName).toBe('heart-outline');
+
+      const save = favouriteSave();
+      const body = save.request.body as OrderPayload;
+      expect(Object.keys(body)).toEqual([
+        'idUser',
+        'client',
+        'products',
+        'status',
+        'date',
+        'price',
+        'address_id',
+      ]);
+      expect(body.date).toMatch(WIRE_DATE);
+      expect(body.date.slice(0, 10)).toBe(formatWireDate(new Date()).slice(0, 10));
+      expect(body.price).toBe(11.5);
+      save.flush({});
+      await settle();
+      expect(page.iconName).toBe('heart');
+      expect(overlay.dismiss).toHaveBeenCalled();
+
+      page.addFavorie();
+      backend.expectNone(`${API}userInfo`);
+    });
+
+    it.each([false, true])(
+      'a failed save puts isSaved back to %s, its value before the tap, and the heart to an outline',
+      async (before) => {
+        const page = createPage();
+        commande.favoriData.isSaved = before;
+        page.addFavorie();
+        answerIdentity();
+        favouriteSave().flush('x', { status: 500, statusText: 'Error' });
+        await settle();
+        expect(commande.favoriData.isSaved).toBe(before);
+        expect(page.iconName).toBe('heart-outline');
+        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(toastCtrl.create).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a failed identity call leaves isSaved and the heart as they were', async () => {
+      const page = createPage();
+      page.addFavorie();
+      identityCall().flush('x', { status: 500, statusText: 'Error' });
+      await settle();
+      backend.expectNone(`${API}favori/saveCommand`);
+      expect(commande.favoriData.isSaved).toBe(false);
+      expect(page.iconName).toBe('heart-outline');
+    });
+
+    it('the favourite and the order use different keys, and a new screen new ones', async () => {
+      const keys: (string | null)[] = [];
+      for (let screen = 0; screen < 2; screen++) {
+        const page = createPage();
+        page.addFavorie();
+        answerIdentity();
+        const fav = favouriteSave();
+        keys.push(fav.request.headers.get('Idempotency-Key'));
+        fav.flush('x', { status: 500, statusText: 'Error' });
+        await confirm(page);
+        answerIdentity();
+        const order = orderSave();
+        keys.push(order.request.headers.get('Idempotency-Key'));
+        order.flush('x', { status: 500, statusText: 'Error' });
+      }
+      expect(keys.every((key) => key !== null && UUID.test(key))).toBe(true);
+      expect(new Set(keys).size).toBe(4);
+    });
+  });
+
+  describe('a total that is not a number', () => {
+    const badLines = (): ProductLine[] => [
+      { productRef: 'X', name: 'Offert', price: 'gratuit', quantity: 2 },
+    ];
+
+    it('shows "—", and "Confirmer" and the heart send nothing but a toast', async () => {
+      const page = createPage(badLines());
+      expect(page.totalText).toBe('—');
+      await page.submitCommande();
+      page.addFavorie();
+      expect(alertCtrl.create).not.toHaveBeenCalled();
+      backend.expectNone(`${API}userInfo`);
+      expect(toastMessages()).toEqual([
+        'Le total de la commande est invalide',
+        'Le total de la commande est invalide',
+      ]);
+      expect(toastCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          duration: 2000,
+          position: 'bottom',
+          buttons: [expect.objectContaining({ text: 'x' })],
+        }),
+      );
+    });
+
+    it('a filled heart still does nothing at all', () => {
+      const page = createPage(badLines(), true);
+      page.addFavorie();
+      expect(toastCtrl.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('cancelling', () => {
+    it('"Oui" goes to the orders tab and clears nothing; "Non" does nothing', async () => {
+      const lines = catalogueLines();
+      const page = createPage(lines);
+      await page.annulerCommande();
+      expect(lastAlert()).toMatchObject({
+        header: 'Vous allez perdre toutes les étapes précédentes !!',
+        subHeader: 'Voulez-vous vraiment continuer ?',
+      });
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Oui', 'Non']);
+      press('Non');
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      press('Oui');
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+      expect(commande.commandRecap).toBe(lines);
+      expect(lines).toHaveLength(2);
+      expect(clientService.client.username).toBe('Boulangerie Hélène');
+    });
+  });
+});
