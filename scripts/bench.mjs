@@ -46,7 +46,13 @@ function bundleSizes() {
   raw += html.length;
   gzip += gzipSync(html, { level: 9 }).length;
   report('initial bundle, raw', (raw / 1000).toFixed(1), 'kB', '≤ 650 kB', raw <= 650_000);
-  report('initial bundle, transfer (gzip)', (gzip / 1000).toFixed(1), 'kB', '≤ 160 kB', gzip <= 160_000);
+  report(
+    'initial bundle, transfer (gzip)',
+    (gzip / 1000).toFixed(1),
+    'kB',
+    '≤ 160 kB',
+    gzip <= 160_000,
+  );
 }
 
 async function filterBench() {
@@ -79,8 +85,20 @@ async function filterBench() {
     }
   }
   const worst = Math.max(...timings);
-  report('list filter, 2,000 clients, worst keystroke', worst.toFixed(2), 'ms', '< 4 ms', worst < 4);
-  report('list filter, median keystroke', median(timings).toFixed(3), 'ms', '< 4 ms', median(timings) < 4);
+  report(
+    'list filter, 2,000 clients, worst keystroke',
+    worst.toFixed(2),
+    'ms',
+    '< 4 ms',
+    worst < 4,
+  );
+  report(
+    'list filter, median keystroke',
+    median(timings).toFixed(3),
+    'ms',
+    '< 4 ms',
+    median(timings) < 4,
+  );
 }
 
 function startServices() {
@@ -116,7 +134,13 @@ async function loginScreenTime() {
   }
   await browser.close();
   const beyondSplash = median(times) - SPLASH_MS;
-  report('navigation start → login screen, minus the splash', beyondSplash.toFixed(0), 'ms', '≤ 300 ms', beyondSplash <= 300);
+  report(
+    'navigation start → login screen, minus the splash',
+    beyondSplash.toFixed(0),
+    'ms',
+    '≤ 300 ms',
+    beyondSplash <= 300,
+  );
 }
 
 async function main() {
