@@ -1,0 +1,164 @@
+// Product list under load: scrolls the demo catalogue to its end on a phone-sized Chromium and
+// reports the rows kept in the DOM and the longest main-thread task. A report, not a test: it
+// exits 0 whatever the figures. Expects the app on :8100 and the back end on :8050 (demo data).
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+const APP = 'http://localhost:8100';
+const API = 'http://localhost:8050/api/';
+const ROW_PX = 56;
+const MAX_ROWS = 70;
+const MAX_TASK_MS = 50;
+const MIN_PRODUCTS = 5000;
+const STEP_PX = 900;
+const SETTLE_MS = 4000;
+
+function chromePath() {
+  if (process.env.CHROME_PATH) {
+    return process.env.CHROME_PATH;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('Chromium not found: set CHROME_PATH or put chromium on the PATH');
+}
+
+function report(name, value, bound, ok) {
+  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} (bound ${bound})`);
+}
+
+async function firstClientId() {
+  const login = await fetch(`${API}auth/login_check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  const { token } = await login.json();
+  const answer = await fetch(`${API}client/1`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = await answer.json();
+  const first = Array.isArray(body?.data?.[0]) ? body.data[0][0] : body?.data?.[0]?.[0]?.[0];
+  return first?.id ?? 1;
+}
+
+async function logIn(page) {
+  await page.goto(`${APP}/login`);
+  const identifier = page.locator('ion-input input[placeholder="Identifiant"]');
+  await identifier.waitFor({ timeout: 20_000 });
+  await identifier.fill('demo');
+  await page.locator('ion-input input[placeholder="Mot de passe"]').fill('demo1234');
+  await page.getByRole('button', { name: 'Se Connecter' }).click();
+  await page.waitForURL(/\/tablinks\/commande$/, { timeout: 20_000 });
+}
+
+/** Through the client picker when it lists clients; else an in-app navigation to the screen. */
+async function openProductScreen(page) {
+  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+  await page.waitForURL(/add-commande$/, { timeout: 10_000 });
+  const card = page.locator('app-add-commande').getByText(/@/).first();
+  try {
+    await card.waitFor({ timeout: 8_000 });
+    await card.click();
+    await page.waitForURL(/client-products\/\d+$/, { timeout: 5_000 });
+  } catch {
+    const id = await firstClientId();
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, `/tablinks/commande/client-products/${id}`);
+    await page.waitForURL(/client-products\/\d+$/, { timeout: 5_000 });
+  }
+  await page.locator('app-client-products .product-row').first().waitFor({ timeout: 20_000 });
+}
+
+/** Long tasks and the largest number of rows laid out, watched from inside the page. */
+async function watch(page) {
+  await page.evaluate(() => {
+    const stats = { longest: 0, count: 0, maxRows: 0 };
+    window.__bench = stats;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        stats.count += 1;
+        stats.longest = Math.max(stats.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+    const wrapper = document.querySelector(
+      'app-client-products .cdk-virtual-scroll-content-wrapper',
+    );
+    const countRows = () => {
+      stats.maxRows = Math.max(stats.maxRows, wrapper.querySelectorAll('.product-row').length);
+    };
+    countRows();
+    new MutationObserver(countRows).observe(wrapper, { childList: true });
+  });
+}
+
+async function scrollToEnd(page) {
+  const viewport = page.locator('app-client-products cdk-virtual-scroll-viewport');
+  const box = await viewport.boundingBox();
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  const started = Date.now();
+  let height = 0;
+  let unchangedSince = Date.now();
+  for (;;) {
+    await page.mouse.wheel(0, STEP_PX);
+    await page.waitForTimeout(40);
+    const now = await viewport.evaluate((el) => ({
+      height: el.scrollHeight,
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    }));
+    if (now.height !== height) {
+      height = now.height;
+      unchangedSince = Date.now();
+    } else if (now.atEnd && Date.now() - unchangedSince > SETTLE_MS) {
+      return { products: Math.round(height / ROW_PX), seconds: (Date.now() - started) / 1000 };
+    }
+  }
+}
+
+async function main() {
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await chromium.launch({ executablePath: chromePath(), args });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await logIn(page);
+    await openProductScreen(page);
+    await watch(page);
+    const { products, seconds } = await scrollToEnd(page);
+    const stats = await page.evaluate(() => window.__bench);
+    console.log(
+      `Product list: ${products} products loaded by scrolling, in ${seconds.toFixed(1)} s`,
+    );
+    report(
+      'products reached by scrolling',
+      products,
+      `≥ ${MIN_PRODUCTS}`,
+      products >= MIN_PRODUCTS,
+    );
+    report(
+      'row elements in the DOM, most at once',
+      stats.maxRows,
+      `≤ ${MAX_ROWS}`,
+      stats.maxRows <= MAX_ROWS,
+    );
+    report(
+      `longest long task while scrolling (${stats.count} long tasks)`,
+      `${stats.longest.toFixed(0)} ms`,
+      `none over ${MAX_TASK_MS} ms`,
+      stats.longest <= MAX_TASK_MS,
+    );
+  } catch (error) {
+    console.log(`FAIL  product list bench could not run: ${error.message}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

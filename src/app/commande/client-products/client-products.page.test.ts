@@ -1,0 +1,561 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+
+import { AuthService } from '../../shared/auth.service';
+import { ClientService } from '../../shared/client.service';
+import { CommandeService } from '../../shared/commande.service';
+import { SelectedClient, emptySelectedClient } from '../../shared/models/client';
+import { ProductLine } from '../../shared/models/product-line';
+import { SearchRequest } from '../../shared/models/search-request';
+import { ProductService } from '../../shared/product.service';
+import {
+  CANCEL_HEADER,
+  CANCEL_QUESTION,
+  ClientProductsPage,
+  NO_PRODUCT_MESSAGE,
+} from './client-products.page';
+
+interface Call<A> {
+  arg: A;
+  answer: Subject<unknown>;
+}
+
+function calls<A>() {
+  const list: Call<A>[] = [];
+  const fn = vi.fn((arg: A) => {
+    const answer = new Subject<unknown>();
+    list.push({ arg, answer });
+    return answer;
+  });
+  return { list, fn };
+}
+
+function reply(call: Call<unknown>, answer: unknown): void {
+  call.answer.next(answer);
+  call.answer.complete();
+}
+
+function fail(call: Call<unknown>): void {
+  call.answer.error(new Error('Http failure'));
+}
+
+const product = (id: number, extra: Partial<ProductLine> = {}): ProductLine => ({
+  id,
+  productRef: `REF-${id}`,
+  name: `Produit ${id}`,
+  price: '2.50',
+  ...extra,
+});
+
+const page = (...items: ProductLine[]) => ({ data: [{ 0: items, total_pages: 9 }] });
+
+const favourite = (lines: { ref: string; quantity: unknown }[]) => ({
+  data: [
+    {
+      id: 41,
+      client: {
+        id: 8,
+        third_id: 80,
+        contact_id: 800,
+        name: 'Hôtel Lefèvre',
+        email: 'h@x.fr',
+        address_id: 88,
+      },
+      productFavori: lines.map(({ ref, quantity }) => ({
+        quantity,
+        product: {
+          productRef: ref,
+          name: `Fav ${ref}`,
+          note: 'n',
+          price: 3,
+          taxeId: 2,
+          id: 999,
+          unit: 'kg',
+        },
+      })),
+    },
+  ],
+});
+
+describe('ClientProductsPage', () => {
+  let catalogue: ReturnType<typeof calls<number>>;
+  let search: ReturnType<typeof calls<SearchRequest>>;
+  let details: ReturnType<typeof calls<string>>;
+  let favori: ReturnType<typeof calls<string>>;
+  let auth: { fromCommand: boolean };
+  let clientService: { client: SelectedClient; getClientById: (id: string) => Subject<unknown> };
+  let commandeService: {
+    commandRecap: ProductLine[];
+    productQtyModified: ProductLine[];
+    getFavoriDetails: (id: string) => Subject<unknown>;
+  };
+  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+  const toasts = { create: vi.fn() };
+  const alerts = { create: vi.fn() };
+
+  function createPage(fromCommand: boolean, id = '12'): ClientProductsPage {
+    auth.fromCommand = fromCommand;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: ClientService, useValue: clientService },
+        {
+          provide: ProductService,
+          useValue: { getAllProductsFromCatalogue: catalogue.fn, autoComplete: search.fn },
+        },
+        { provide: CommandeService, useValue: commandeService },
+        { provide: Router, useValue: router },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['id', id]]) } } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: vi.fn(async () => {
+              const overlay = {
+                present: vi.fn(async () => undefined),
+                dismiss: vi.fn(async () => true),
+              };
+              overlays.push(overlay);
+              return overlay;
+            }),
+          },
+        },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ClientProductsPage());
+  }
+
+  const refs = (p: ClientProductsPage) => p.products.map((row) => row.productRef);
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** The user types in a row's field, then leaves it. */
+  function enter(p: ClientProductsPage, row: ProductLine, text: string): void {
+    p.quantityTyped(row, text);
+    p.output(text, row);
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    catalogue = calls<number>();
+    search = calls<SearchRequest>();
+    details = calls<string>();
+    favori = calls<string>();
+    auth = { fromCommand: true };
+    clientService = { client: emptySelectedClient(), getClientById: details.fn };
+    commandeService = { commandRecap: [], productQtyModified: [], getFavoriDetails: favori.fn };
+    overlays = [];
+    toasts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
+    alerts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
+  });
+
+  describe('client path', () => {
+    it('asks for the details and page 1 at once; each answer is handled as it comes', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      expect(details.list.map((c) => c.arg)).toEqual(['12']);
+      expect(catalogue.list.map((c) => c.arg)).toEqual([1]);
+      reply(catalogue.list[0], page(product(1), product(2)));
+      expect(refs(p)).toEqual(['REF-1', 'REF-2']);
+      reply(details.list[0], {
+        data: [{ id: 12, thirdId: 5, contactId: 6, name: 'Café', email: 'c@x.fr', addressId: 9 }],
+      });
+      expect(p.user).toEqual({
+        id: 12,
+        third_id: 5,
+        contact_id: 6,
+        username: 'Café',
+        email: 'c@x.fr',
+        address_id: 9,
+      });
+      expect(clientService.client).toEqual({
+        id: 12,
+        third_id: 5,
+        contact_id: 6,
+        username: 'Café',
+        email: 'c@x.fr',
+        addresse_id: 9,
+      });
+      await flush();
+      expect(overlays[0].dismiss).toHaveBeenCalled();
+    });
+
+    it('a failed page or details call closes the overlay and shows nothing', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      fail(details.list[0]);
+      fail(catalogue.list[0]);
+      await flush();
+      expect(overlays[0].dismiss).toHaveBeenCalled();
+      expect(toasts.create).not.toHaveBeenCalled();
+      expect(p.products).toEqual([]);
+      expect(clientService.client).toEqual(emptySelectedClient());
+    });
+
+    it('a malformed page answer gives an empty list, never a throw', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], { data: 'nope' });
+      expect(p.products).toEqual([]);
+    });
+
+    it('scrolling appends the next pages, one request at a time, with no page count check', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      p.keepLoading(); // page 1 still under way: ignored
+      expect(catalogue.list).toHaveLength(1);
+      reply(catalogue.list[0], page(product(1)));
+      p.keepLoading();
+      p.keepLoading(); // page 2 under way: ignored
+      expect(catalogue.list.map((c) => c.arg)).toEqual([1, 2]);
+      reply(catalogue.list[1], page(product(2)));
+      p.keepLoading();
+      reply(catalogue.list[2], page()); // past the last page: adds nothing, asking goes on
+      p.keepLoading();
+      fail(catalogue.list[3]);
+      p.keepLoading();
+      expect(catalogue.list.map((c) => c.arg)).toEqual([1, 2, 3, 4, 5]);
+      expect(refs(p)).toEqual(['REF-1', 'REF-2']);
+    });
+
+    it('a return from the recap rebuilds the list from page 1 and shows the recorded quantities on every page', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1), product(2)));
+      p.keepLoading();
+      reply(catalogue.list[1], page(product(3)));
+      enter(p, p.products[0], '3');
+      enter(p, p.products[2], '7');
+      p.ionViewWillLeave();
+      expect(p.products).toEqual([]);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[2], page(product(1), product(2)));
+      expect(p.products.map((r) => r.quantity)).toEqual([3, undefined]);
+      p.keepLoading();
+      reply(catalogue.list[3], page(product(3)));
+      expect(p.products[2].quantity).toBe(7);
+      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([
+        ['REF-1', 3],
+        ['REF-3', 7],
+      ]);
+    });
+
+    it('edited quantities are copied by id when registered since the last copy; a recap line wins', async () => {
+      const p = createPage(true);
+      commandeService.productQtyModified.push(
+        product(2, { quantity: 4 }),
+        product(1, { quantity: 9 }),
+      );
+      await p.ionViewWillEnter();
+      p.productRecap.push(product(1, { quantity: 5 }));
+      reply(catalogue.list[0], page(product(1), product(2)));
+      expect(p.products.map((r) => r.quantity)).toEqual([5, 4]);
+      expect(p.oldLength).toBe(2);
+    });
+
+    it('registers each product once; the row itself is the entry', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1), product(2)));
+      const [first] = p.products;
+      p.quantityTyped(first, '2');
+      p.quantityTyped(first, '6');
+      expect(commandeService.productQtyModified).toEqual([first]);
+      expect(commandeService.productQtyModified[0].quantity).toBe(6);
+      expect(p.oldLength).toBe(0);
+    });
+
+    it('recap lines carry every member of the catalogue record, unknown ones unchanged', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      const record = product(1, {
+        notes: 'Bio',
+        taxeId: 3,
+        unit: 'kg',
+        stock: 4,
+        origin: { country: 'FR' },
+      });
+      reply(catalogue.list[0], page(record));
+      enter(p, p.products[0], '2');
+      p.submitClientsProducts();
+      expect(commandeService.commandRecap).toEqual([{ ...record, quantity: 2 }]);
+    });
+  });
+
+  describe('search', () => {
+    async function searching(p: ClientProductsPage, text: string): Promise<void> {
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1), product(2)));
+      p.searchChanged(text);
+    }
+
+    it('sends the text, 10 a page, and replaces the list; recap quantities show on found rows', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      p.productRecap.push(product(30, { quantity: 8 }));
+      expect(search.list[0].arg).toEqual({ query: 'pain', limit: 10, pagenum: 1 });
+      reply(search.list[0], page(product(30), product(31)));
+      expect(refs(p)).toEqual(['REF-30', 'REF-31']);
+      expect(p.products[0].quantity).toBe(8);
+    });
+
+    it('scrolling a search appends its next page and keeps the first row', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      reply(search.list[0], page(product(30), product(31)));
+      p.keepLoading();
+      expect(search.list[1].arg).toEqual({ query: 'pain', limit: 10, pagenum: 2 });
+      reply(search.list[1], page(product(32)));
+      expect(refs(p)).toEqual(['REF-30', 'REF-31', 'REF-32']);
+    });
+
+    it('a new text starts at page 1, whatever page the previous text was scrolled to', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      reply(search.list[0], page(product(30)));
+      p.keepLoading();
+      reply(search.list[1], page(product(31)));
+      p.keepLoading();
+      expect(p.autoCompletePageNum).toBe(3);
+      p.searchChanged('pains');
+      expect(search.list.at(-1)?.arg).toEqual({ query: 'pains', limit: 10, pagenum: 1 });
+    });
+
+    it('an answer of an earlier text that arrives last is dropped', async () => {
+      const p = createPage(true);
+      await searching(p, 'p');
+      p.searchChanged('pa');
+      reply(search.list[1], page(product(40)));
+      reply(search.list[0], page(product(50)));
+      expect(refs(p)).toEqual(['REF-40']);
+    });
+
+    it('the same text typed again asks anew and drops the answers of its first time', async () => {
+      const p = createPage(true);
+      await searching(p, 'pa');
+      p.searchChanged('p');
+      p.searchChanged('pa');
+      reply(search.list[2], page(product(40)));
+      reply(search.list[0], page(product(50)));
+      expect(refs(p)).toEqual(['REF-40']);
+    });
+
+    it('a catalogue page asked for before a search is dropped when it arrives during the search', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      p.keepLoading();
+      p.searchChanged('pain');
+      reply(search.list[0], page(product(30)));
+      reply(catalogue.list[1], page(product(2)));
+      expect(refs(p)).toEqual(['REF-30']);
+    });
+
+    it('emptying the text reloads page 1 under the overlay; a late search answer is dropped', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      p.searchChanged('');
+      await flush();
+      expect(overlays).toHaveLength(2);
+      expect(catalogue.list.map((c) => c.arg)).toEqual([1, 1]);
+      expect(details.list).toHaveLength(2);
+      reply(catalogue.list[1], page(product(1), product(2)));
+      reply(search.list[0], page(product(30)));
+      expect(refs(p)).toEqual(['REF-1', 'REF-2']);
+      expect(p.searchTerm).toBe('');
+      expect(p.autoCompletePageNum).toBe(1);
+    });
+
+    it('a page asked for before the list was reloaded is dropped', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      p.keepLoading();
+      p.ionViewWillLeave();
+      await p.ionViewWillEnter();
+      reply(catalogue.list[2], page(product(1)));
+      reply(catalogue.list[1], page(product(2)));
+      expect(refs(p)).toEqual(['REF-1']);
+    });
+
+    it('a failed search shows nothing and changes nothing', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      fail(search.list[0]);
+      expect(refs(p)).toEqual(['REF-1', 'REF-2']);
+      expect(toasts.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('"Valider"', () => {
+    it.each<[string, string[], boolean]>([
+      ['nothing entered', [], false],
+      ['every recorded quantity emptied again', ['3', ''], false],
+      ['a field left at 0', ['0'], false],
+      ['a quantity above 0', ['2'], true],
+    ])('%s → goes on: %s', async (_, texts, goesOn) => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      for (const text of texts) {
+        enter(p, p.products[0], text);
+      }
+      p.submitClientsProducts();
+      expect(commandeService.commandRecap).toBe(p.productRecap);
+      if (goesOn) {
+        expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/12');
+        expect(toasts.create).not.toHaveBeenCalled();
+      } else {
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        expect(toasts.create).toHaveBeenCalledWith(
+          expect.objectContaining({
+            message: NO_PRODUCT_MESSAGE,
+            duration: 2000,
+            position: 'bottom',
+          }),
+        );
+      }
+    });
+
+    it('refuses even with an edit registered from an earlier order', async () => {
+      commandeService.productQtyModified.push(product(1, { quantity: 3 }));
+      const p = createPage(true);
+      p.submitClientsProducts();
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+  });
+
+  it('"Annuler" asks first; "OK" goes to the validated orders', async () => {
+    const p = createPage(true);
+    await p.annulerCommande();
+    const options = alerts.create.mock.calls[0][0];
+    expect(options.header).toBe(CANCEL_HEADER);
+    expect(options.subHeader).toBe(CANCEL_QUESTION);
+    expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK', 'Annuler']);
+    expect(options.buttons[1].role).toBe('cancel');
+    options.buttons[0].handler();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+  });
+
+  describe('favourite path', () => {
+    const lines = [
+      { ref: 'F1', quantity: 2 },
+      { ref: 'F2', quantity: 0 },
+      { ref: 'F3', quantity: 5 },
+    ];
+
+    it('loads the favourite: client from snake case, rows of six members, its lines as the order', async () => {
+      const p = createPage(false, '41');
+      await p.ionViewWillEnter();
+      expect(details.list).toHaveLength(0);
+      expect(catalogue.list).toHaveLength(0);
+      expect(favori.list.map((c) => c.arg)).toEqual(['41']);
+      reply(favori.list[0], favourite(lines));
+      expect(clientService.client).toEqual({
+        id: 8,
+        third_id: 80,
+        contact_id: 800,
+        username: 'Hôtel Lefèvre',
+        email: 'h@x.fr',
+        addresse_id: 88,
+      });
+      expect(p.user.username).toBe('Hôtel Lefèvre');
+      expect(p.products[0]).toEqual({
+        productRef: 'F1',
+        name: 'Fav F1',
+        note: 'n',
+        price: 3,
+        taxeId: 2,
+        quantity: 2,
+      });
+      expect(p.products.map((r) => r.quantity)).toEqual([2, null, 5]);
+      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([
+        ['F1', 2],
+        ['F3', 5],
+      ]);
+      p.submitClientsProducts();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/41');
+    });
+
+    it('a return shows what the order holds, not the favourite again', async () => {
+      const p = createPage(false, '41');
+      await p.ionViewWillEnter();
+      reply(favori.list[0], favourite(lines));
+      enter(p, p.products[0], ''); // F1 removed from the order
+      enter(p, p.products[2], '9');
+      p.ionViewWillLeave();
+      await p.ionViewWillEnter();
+      reply(favori.list[1], favourite(lines));
+      expect(p.products.map((r) => r.quantity)).toEqual([null, null, 9]);
+      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([['F3', 9]]);
+    });
+
+    it('a report of the virtual list loads nothing', async () => {
+      const p = createPage(false, '41');
+      await p.ionViewWillEnter();
+      reply(favori.list[0], favourite(lines));
+      p.keepLoading();
+      p.keepLoading();
+      expect(favori.list).toHaveLength(1);
+      expect(catalogue.list).toHaveLength(0);
+      expect(p.products).toHaveLength(3);
+    });
+
+    it('a search shows catalogue products; emptying the text brings the favourite back once', async () => {
+      const p = createPage(false, '41');
+      await p.ionViewWillEnter();
+      reply(favori.list[0], favourite(lines));
+      p.searchChanged('pain');
+      reply(search.list[0], page(product(30)));
+      expect(refs(p)).toEqual(['REF-30']);
+      p.keepLoading();
+      expect(search.list[1].arg.pagenum).toBe(2);
+      p.searchChanged('');
+      await flush();
+      reply(favori.list[1], favourite(lines));
+      expect(refs(p)).toEqual(['F1', 'F2', 'F3']);
+    });
+
+    it('a failed favourite closes the overlay and shows "Une erreur est survenue" for 3000 ms', async () => {
+      const p = createPage(false, '41');
+      await p.ionViewWillEnter();
+      fail(favori.list[0]);
+      await flush();
+      expect(overlays[0].dismiss).toHaveBeenCalled();
+      expect(toasts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Une erreur est survenue', duration: 3000 }),
+      );
+      expect(p.products).toEqual([]);
+    });
+
+    it('a malformed favourite (null lines, no client) shows what it can', async () => {
+      const p = createPage(false, '41');
+      clientService.client = { id: 1, username: 'avant' };
+      await p.ionViewWillEnter();
+      reply(favori.list[0], { data: [{ productFavori: [null, { quantity: 1 }, 'x'] }] });
+      expect(p.products).toEqual([
+        {
+          productRef: undefined,
+          name: undefined,
+          note: undefined,
+          price: undefined,
+          taxeId: undefined,
+          quantity: 1,
+        },
+      ]);
+      expect(clientService.client).toEqual({ id: 1, username: 'avant' });
+    });
+
+    it('reads the answer by the flag of its creation, not the live one', async () => {
+      const p = createPage(false, '41');
+      auth.fromCommand = true;
+      p.affectClient({ data: [{ id: 3, thirdId: 30, client: { id: 8, third_id: 80 } }] });
+      expect(clientService.client).toEqual(expect.objectContaining({ id: 8, third_id: 80 }));
+    });
+  });
+});

@@ -1,0 +1,111 @@
+import { ProductLine } from '../../shared/models/product-line';
+import {
+  applyRecapQuantities,
+  copyEditedQuantities,
+  registerEdit,
+  sameId,
+  showOrderQuantities,
+} from './edited-quantities';
+
+const product = (
+  id: number | undefined,
+  ref: string,
+  quantity: ProductLine['quantity'] = null,
+): ProductLine => ({
+  id,
+  productRef: ref,
+  name: ref,
+  quantity,
+});
+
+describe('sameId', () => {
+  it.each([
+    [1, 1, true],
+    [1, 2, false],
+    [undefined, undefined, true],
+    [null, undefined, true],
+    [undefined, 0, false],
+    [1, '1', false],
+  ])('%j vs %j → %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('registerEdit', () => {
+  it('appends the row itself on its first edit and returns the count before the append', () => {
+    const modified = [product(1, 'P1'), product(2, 'P2')];
+    const row = product(3, 'P3');
+    const oldLength = registerEdit(modified, row, 4, 0);
+    expect(oldLength).toBe(2);
+    expect(modified[2]).toBe(row);
+    expect(row.quantity).toBe(4);
+  });
+
+  it('registers a product once; later edits show through the shared row', () => {
+    const modified: ProductLine[] = [];
+    const row = product(1, 'P1');
+    expect(registerEdit(modified, row, 2, 0)).toBe(0);
+    row.quantity = 5;
+    expect(registerEdit(modified, row, 5, 7)).toBe(7);
+    expect(modified).toEqual([row]);
+    expect(modified[0].quantity).toBe(5);
+  });
+
+  it('matches by id, so another row of the same product registers nothing', () => {
+    const modified = [product(1, 'P1', 3)];
+    expect(registerEdit(modified, product(1, 'P1-copy'), 9, 1)).toBe(1);
+    expect(modified).toHaveLength(1);
+  });
+
+  it('favourite rows have no id: once one is registered, the others register nothing', () => {
+    const modified: ProductLine[] = [];
+    registerEdit(modified, product(undefined, 'F1'), 1, 0);
+    registerEdit(modified, product(undefined, 'F2'), 2, 0);
+    expect(modified.map((entry) => entry.productRef)).toEqual(['F1']);
+  });
+});
+
+describe('copyEditedQuantities', () => {
+  it('copies every entry onto the first row with its id when the list grew since the last copy', () => {
+    const rows = [product(1, 'A'), product(2, 'B'), product(1, 'A-again'), product(9, 'C', 4)];
+    const modified = [product(1, 'A', 3), product(2, 'B', 0), product(7, 'gone', 8)];
+    expect(copyEditedQuantities(rows, modified, 2)).toBe(3);
+    expect(rows.map((row) => row.quantity)).toEqual([3, 0, null, 4]);
+  });
+
+  it('copies nothing when no product was registered since the last copy', () => {
+    const rows = [product(1, 'A')];
+    expect(copyEditedQuantities(rows, [product(1, 'A', 3)], 1)).toBe(1);
+    expect(rows[0].quantity).toBeNull();
+  });
+
+  it('with oldLength from registration, the next page copies the edits again', () => {
+    const modified: ProductLine[] = [];
+    let oldLength = 0;
+    const first = product(1, 'A');
+    oldLength = registerEdit(modified, first, 6, oldLength);
+    const reloaded = [product(1, 'A'), product(2, 'B')];
+    oldLength = copyEditedQuantities(reloaded, modified, oldLength);
+    expect(reloaded[0].quantity).toBe(6);
+    expect(oldLength).toBe(1);
+    const again = [product(1, 'A')];
+    expect(copyEditedQuantities(again, modified, oldLength)).toBe(1);
+    expect(again[0].quantity).toBeNull();
+  });
+});
+
+describe('recap quantities on rows', () => {
+  const recap = [product(1, 'A', 5), product(3, 'C', 2)];
+
+  it('applyRecapQuantities sets rows with a line by productRef; the others keep theirs', () => {
+    const rows = [product(10, 'A', 1), product(2, 'B', 7), product(3, 'C')];
+    applyRecapQuantities(rows, recap);
+    expect(rows.map((row) => row.quantity)).toEqual([5, 7, 2]);
+  });
+
+  it('showOrderQuantities empties the rows that have no line', () => {
+    const rows = [product(undefined, 'A', 1), product(undefined, 'B', 7)];
+    showOrderQuantities(rows, recap);
+    expect(rows.map((row) => row.quantity)).toEqual([5, null]);
+  });
+});

@@ -1,0 +1,73 @@
+import { ProductLine } from '../../shared/models/product-line';
+
+/** Product ids match when they are the same value or both absent (favourite lines have none). */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a === b || (a == null && b == null);
+}
+
+/**
+ * Registers a row the first time its product's quantity is edited. The entry is the row itself,
+ * so later edits show through it. Returns the new `oldLength`: the count before the append, so
+ * that the next catalogue page copies the edits again.
+ */
+export function registerEdit(
+  modified: ProductLine[],
+  row: ProductLine,
+  quantity: number | null,
+  oldLength: number,
+): number {
+  if (modified.some((entry) => sameId(entry.id, row.id))) {
+    return oldLength;
+  }
+  const countBefore = modified.length;
+  row.quantity = quantity;
+  modified.push(row);
+  return countBefore;
+}
+
+/**
+ * Carries edited quantities onto freshly loaded rows, by product id, when edits were registered
+ * since the last copy. Returns the new `oldLength`.
+ */
+export function copyEditedQuantities(
+  rows: ProductLine[],
+  modified: readonly ProductLine[],
+  oldLength: number,
+): number {
+  if (modified.length <= oldLength) {
+    return oldLength;
+  }
+  for (const entry of modified) {
+    const row = rows.find((candidate) => sameId(candidate.id, entry.id));
+    if (row) {
+      row.quantity = entry.quantity;
+    }
+  }
+  return modified.length;
+}
+
+function linesByRef(recap: readonly ProductLine[]): Map<unknown, ProductLine> {
+  return new Map(recap.map((line) => [line.productRef, line]));
+}
+
+/** Rows of a product with a recap line show that line's quantity; the others keep theirs. */
+export function applyRecapQuantities(rows: ProductLine[], recap: readonly ProductLine[]): void {
+  if (rows.length === 0 || recap.length === 0) {
+    return;
+  }
+  const lines = linesByRef(recap);
+  for (const row of rows) {
+    const line = lines.get(row.productRef);
+    if (line) {
+      row.quantity = line.quantity;
+    }
+  }
+}
+
+/** The favourite's rows show exactly what the order holds: a row without a line shows nothing. */
+export function showOrderQuantities(rows: ProductLine[], recap: readonly ProductLine[]): void {
+  const lines = linesByRef(recap);
+  for (const row of rows) {
+    row.quantity = lines.get(row.productRef)?.quantity ?? null;
+  }
+}
