@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'));
+// Its own process group, so that stopping this script stops npm, tsx and the server under it.
 const child = spawn('npm', ['start', '--prefix', 'server'], {
   stdio: 'inherit',
+  detached: true,
   env: {
     ...process.env,
     DB_FILE: join(dir, 'tavrelo.db'),
@@ -18,7 +20,11 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
 });
 
 function stop() {
-  child.kill('SIGTERM');
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -73,6 +73,7 @@ const NO_OVERLAY: CloseOverlay = () => undefined;
   styleUrl: './client-products.page.scss',
 })
 export class ClientProductsPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly auth = inject(AuthService);
   private readonly clientService = inject(ClientService);
   private readonly productService = inject(ProductService);
@@ -270,10 +271,15 @@ export class ClientProductsPage {
     recordLeftField(this.productRecap, row, value);
   }
 
+  /** Toasts sit above this screen's buttons rather than over them. */
+  private footer(): HTMLElement | null {
+    return this.host?.nativeElement.querySelector('ion-footer') ?? null;
+  }
+
   submitClientsProducts(): void {
     this.commandeService.commandRecap = this.productRecap;
     if (!hasOrderedLine(this.productRecap)) {
-      void presentToast(this.toastCtrl, NO_PRODUCT_MESSAGE);
+      void presentToast(this.toastCtrl, NO_PRODUCT_MESSAGE, undefined, this.footer());
       return;
     }
     void this.router.navigateByUrl(`/tablinks/commande/recap-commande/${this.paramId}`);
@@ -345,7 +351,12 @@ export class ClientProductsPage {
       },
       error: () => {
         settle();
-        void presentToast(this.toastCtrl, FAVOURITE_ERROR_MESSAGE, FAVOURITE_ERROR_MS);
+        void presentToast(
+          this.toastCtrl,
+          FAVOURITE_ERROR_MESSAGE,
+          FAVOURITE_ERROR_MS,
+          this.footer(),
+        );
       },
     });
   }
