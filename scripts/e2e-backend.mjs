@@ -1,14 +1,15 @@
-// Starts the back end on a fresh database for one end-to-end run.
+// Starts the back end on a fresh database for one end-to-end or bench run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'));
-// Its own process group, so that stopping this script stops npm, tsx and the server under it.
-const child = spawn('npm', ['start', '--prefix', 'server'], {
+// One node process (tsx as a loader, no npm or tsx launcher in between), so that a signal to
+// this script, or to its process group, reaches the server itself.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: 'server',
   stdio: 'inherit',
-  detached: true,
   env: {
     ...process.env,
     DB_FILE: join(dir, 'tavrelo.db'),
@@ -20,11 +21,7 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
 });
 
 function stop() {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  child.kill('SIGTERM');
 }
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
