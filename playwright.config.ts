@@ -28,7 +28,7 @@ export default defineConfig({
     {
       command: 'node scripts/e2e-backend.mjs',
       url: 'http://127.0.0.1:8050/api/commande/getAllCommands',
-      reuseExistingServer: false,
+      reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 120_000,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -36,7 +36,7 @@ export default defineConfig({
     {
       command: 'node scripts/serve-dist.mjs',
       url: 'http://127.0.0.1:8100/',
-      reuseExistingServer: false,
+      reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 30_000,
     },
   ],

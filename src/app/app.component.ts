@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AuthService } from './shared/auth.service';
+import { watchOverlayRootLock } from './shared/overlay-root-lock';
 
 @Component({
   selector: 'app-root',
@@ -16,6 +17,7 @@ export class AppComponent implements OnInit {
   constructor() {
     // Created now so that its readiness step is registered before the splash screen's.
     inject(AuthService);
+    watchOverlayRootLock(document);
   }
 
   ngOnInit(): void {
