@@ -1,4 +1,4 @@
-import type { DeliveryMode } from '../store/store.ts';
+import type { DeliveryMode, Product } from '../store/store.ts';
 import {
   baseProducts,
   businessKinds,
@@ -21,15 +21,8 @@ export interface DemoClient {
   email: string;
 }
 
-export interface DemoProduct {
-  productRef: string;
-  name: string;
-  notes: string;
-  priceCents: number;
-  taxId: number;
-  unit: string;
-  stock: number;
-}
+/** A catalogue record before the database gives it its id. */
+export type DemoProduct = Omit<Product, 'id'>;
 
 /** Indexes point into the demo lists (0-based); a null staff index is a staff member gone. */
 export interface DemoOrder {
