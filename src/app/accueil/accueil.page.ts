@@ -18,6 +18,7 @@ import { AppHeaderComponent } from '../shared/app-header.component';
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
 import { ListFilterPipe } from '../shared/list-filter.pipe';
+import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { presentToast } from '../shared/toast';
 import { FavouriteRow, toFavouriteRow } from './favourite-row';
@@ -38,6 +39,7 @@ export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
     IonIcon,
     ListFilterPipe,
     OrderLinesComponent,
+    SearchbarLabelsDirective,
   ],
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',
