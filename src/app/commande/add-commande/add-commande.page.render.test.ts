@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../../shared/auth.service';
+import { CLEAR_BUTTON_LABEL } from '../../shared/searchbar-labels.directive';
 import { AddCommandePage } from './add-commande.page';
 
 describe('AddCommandePage on screen', () => {
@@ -66,5 +67,19 @@ describe('AddCommandePage on screen', () => {
 
     (cards()[0] as HTMLElement).click();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/client-products/4');
+  });
+
+  it('names the search field and its clear button in French', async () => {
+    const fixture = TestBed.createComponent(AddCommandePage);
+    fixture.detectChanges();
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    await customElements.whenDefined('ion-searchbar');
+    await vi.waitFor(() => expect(bar.classList.contains('hydrated')).toBe(true));
+    await vi.waitFor(() =>
+      expect(bar.querySelector('input')?.getAttribute('aria-label')).toBe('Chercher un client'),
+    );
+    expect(bar.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(
+      CLEAR_BUTTON_LABEL,
+    );
   });
 });

@@ -18,6 +18,7 @@ import { CommandeService } from '../../shared/commande.service';
 import { ListFilterPipe } from '../../shared/list-filter.pipe';
 import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
+import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
 import { presentToast } from '../../shared/toast';
 import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from './list-generation';
@@ -32,6 +33,7 @@ export const LOADING_MESSAGE = 'Chargement ...';
     FormsModule,
     AppHeaderComponent,
     ListFilterPipe,
+    SearchbarLabelsDirective,
     IonContent,
     IonBackButton,
     IonSearchbar,

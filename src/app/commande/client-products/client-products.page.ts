@@ -21,6 +21,7 @@ import { ApiResponse } from '../../shared/models/api-response';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
+import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
 import { presentToast } from '../../shared/toast';
 import { LOADING_MESSAGE } from '../load-feedback';
 import {
@@ -60,6 +61,7 @@ const NO_OVERLAY: CloseOverlay = () => undefined;
   imports: [
     AppHeaderComponent,
     FieldLabelDirective,
+    SearchbarLabelsDirective,
     ScrollingModule,
     IonBackButton,
     IonButton,
