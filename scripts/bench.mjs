@@ -1,15 +1,15 @@
 // Speed report: bundle sizes, time to the login screen, list filter, product list, back end.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromeArgs, findChrome } from './chrome-path.mjs';
+import { DIST, initialFiles } from './initial-files.mjs';
 
-const DIST = 'dist/tavrelo/browser';
 const SPLASH_MS = 2000;
 const rows = [];
 
@@ -23,31 +23,27 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function initialFiles() {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g),
-  ].map((m) => m[1]);
-  return [...new Set(refs)].filter((f) => existsSync(join(DIST, f)));
-}
-
 function bundleSizes() {
-  const files = initialFiles();
+  const files = [...initialFiles(), 'index.html'];
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of files) {
     const bytes = readFileSync(join(DIST, file));
-    raw += statSync(join(DIST, file)).size;
+    raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes).length;
   }
-  const html = readFileSync(join(DIST, 'index.html'));
-  raw += html.length;
-  gzip += gzipSync(html, { level: 9 }).length;
   report('initial bundle, raw', (raw / 1000).toFixed(1), 'kB', '≤ 650 kB', raw <= 650_000);
   report(
-    'initial bundle, transfer (gzip)',
+    'initial bundle, transfer (brotli)',
+    (brotli / 1000).toFixed(1),
+    'kB',
+    '≤ 160 kB',
+    brotli <= 160_000,
+  );
+  report(
+    'initial bundle, transfer (gzip -9)',
     (gzip / 1000).toFixed(1),
     'kB',
     '≤ 160 kB',
@@ -75,9 +71,14 @@ async function filterBench() {
   }));
   const word = 'boulangerie helene 1';
   const timings = [];
+  const indexing = [];
   for (let round = 0; round < 5; round++) {
     // A new list each round, as after a reload: the first keystroke pays for normalising.
     const list = clients.map((c) => ({ ...c }));
+    // As on screen: the loaded list is shown (empty search) before the first keystroke.
+    const shownAt = performance.now();
+    filterList(list, '');
+    indexing.push(performance.now() - shownAt);
     for (let i = 1; i <= word.length; i++) {
       const start = performance.now();
       filterList(list, word.slice(0, i));
@@ -122,14 +123,39 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+// Recorded inside the page, on the frame the login screen first shows, so that the figure does not
+// include the test driver's polling.
+function markLoginShown() {
+  const shown = () => {
+    const page = document.querySelector('app-login');
+    const title = page?.querySelector('h1');
+    return (
+      !!title &&
+      !page.classList.contains('ion-page-invisible') &&
+      title.getBoundingClientRect().height > 0
+    );
+  };
+  const check = () => {
+    if (shown()) {
+      window.__loginShownAt = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
+
 async function loginScreenTime() {
   const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs() });
   const times = [];
   for (let run = 0; run < 5; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(markLoginShown);
     await page.goto('http://localhost:8100/');
-    await page.getByRole('heading', { name: 'Authentification' }).waitFor({ timeout: 15_000 });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => window.__loginShownAt !== undefined, null, {
+      timeout: 15_000,
+    });
+    times.push(await page.evaluate(() => window.__loginShownAt));
     await page.close();
   }
   await browser.close();
@@ -144,7 +170,7 @@ async function loginScreenTime() {
 }
 
 async function main() {
-  execSync('npx ng build', { stdio: 'inherit' });
+  execSync('npm run build', { stdio: 'inherit' });
   bundleSizes();
   await filterBench();
   const stop = startServices();

@@ -5,6 +5,8 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'USER_INFO';
+const WEB_TOKEN_KEY = `cap_sec_${TOKEN_KEY}`;
+const WEB_USER_INFO_KEY = `CapacitorStorage.${USER_INFO_KEY}`;
 
 /**
  * The two things the app keeps on the device: the token (protected storage) and USER_INFO
@@ -18,8 +20,26 @@ export class DeviceStorageService {
   private userInfo: string | null = null;
 
   async load(): Promise<void> {
-    this.token = await readSecure(TOKEN_KEY);
-    this.userInfo = (await Preferences.get({ key: USER_INFO_KEY })).value;
+    if (!Capacitor.isNativePlatform()) {
+      this.loadFromBrowser();
+      return;
+    }
+    const [token, userInfo] = await Promise.all([
+      readSecure(TOKEN_KEY),
+      Preferences.get({ key: USER_INFO_KEY }),
+    ]);
+    this.token = token;
+    this.userInfo = userInfo.value;
+  }
+
+  /**
+   * In a browser both plugins keep their values in localStorage under these keys; reading them
+   * directly spares the start-up from loading the plugins' web code before the first screen.
+   */
+  private loadFromBrowser(): void {
+    const token = localStorage.getItem(WEB_TOKEN_KEY);
+    this.token = token === null ? null : decodeBase64(token);
+    this.userInfo = localStorage.getItem(WEB_USER_INFO_KEY);
   }
 
   getToken(): string | null {
@@ -54,6 +74,14 @@ export class DeviceStorageService {
     if (!Capacitor.isNativePlatform()) {
       localStorage.clear();
     }
+  }
+}
+
+function decodeBase64(text: string): string | null {
+  try {
+    return atob(text);
+  } catch {
+    return null;
   }
 }
 

@@ -1,12 +1,24 @@
 // Normalised text of each record, kept while the record lives: a keystroke then only scans.
 const searchableText = new WeakMap<object, string>();
 
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[^\x00-\x7f]/g;
+
+// Each accented letter of the Latin ranges and its plain letter, worked out once: folding a text
+// then costs a table look-up per accented letter instead of a Unicode decomposition per text.
+const LATIN_FOLDS = new Map<string, string>();
+for (let code = 0xc0; code <= 0x24f; code++) {
+  const letter = String.fromCharCode(code).toLowerCase();
+  LATIN_FOLDS.set(letter, letter.normalize('NFD').replace(COMBINING_MARKS, ''));
+}
+
+function foldLetter(letter: string): string {
+  return LATIN_FOLDS.get(letter) ?? letter.normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
 /** Lower-case, accents stripped, so "helene" finds "Hélène". */
 export function normaliseText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return text.toLowerCase().replace(NON_ASCII, foldLetter);
 }
 
 function collectText(value: unknown, parts: string[], depth: number): void {
@@ -46,6 +58,8 @@ export function filterList<T>(
   const list = Array.isArray(items) ? items : [];
   const needle = normaliseText((term ?? '').trim());
   if (needle === '') {
+    // The whole list is shown: index the records that arrived since, so that typing only scans.
+    list.forEach(textOf);
     return [...list];
   }
   return list.filter((item) => textOf(item).includes(needle));

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../shared/auth.service';
 import { SplashScreenPage } from './splash-screen.page';
 
 describe('SplashScreenPage', () => {
-  const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   let token: string | null;
   let platformReady: Promise<void>;
   let releasePlatform: () => void;
@@ -14,7 +14,7 @@ describe('SplashScreenPage', () => {
   function showSplash(): void {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: router },
+        { provide: NavController, useValue: nav },
         { provide: AuthService, useValue: { hasToken: () => !!token } },
         { provide: Platform, useValue: { ready: () => platformReady } },
       ],
@@ -39,19 +39,19 @@ describe('SplashScreenPage', () => {
     releasePlatform();
     showSplash();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(router.navigateByUrl).toHaveBeenCalledWith(target);
+    expect(nav.navigateForward).toHaveBeenCalledWith(target, { animated: false });
   });
 
   it('waits for a platform that becomes ready after the delay', async () => {
     token = 'tok';
     showSplash();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
     releasePlatform();
     await vi.advanceTimersByTimeAsync(0);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tablinks/commande', { animated: false });
   });
 
   it('reads the token at the moment of the decision', async () => {
@@ -60,6 +60,6 @@ describe('SplashScreenPage', () => {
     showSplash();
     token = 'arrived-meanwhile';
     await vi.advanceTimersByTimeAsync(2000);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tablinks/commande', { animated: false });
   });
 });

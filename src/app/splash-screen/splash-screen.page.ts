@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../shared/auth.service';
@@ -17,7 +17,7 @@ export const SPLASH_DELAY_MS = 2000;
 })
 export class SplashScreenPage {
   private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly credit = CREDIT_LINE;
@@ -32,6 +32,9 @@ export class SplashScreenPage {
 
   private async leave(): Promise<void> {
     await this.platform.ready();
-    await this.router.navigateByUrl(this.auth.hasToken() ? '/tablinks/commande' : '/login');
+    // The splash has already held the screen for its delay: the next screen appears without a transition.
+    await this.nav.navigateForward(this.auth.hasToken() ? '/tablinks/commande' : '/login', {
+      animated: false,
+    });
   }
 }
