@@ -2,7 +2,7 @@
 const searchableText = new WeakMap<object, string>();
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const NON_ASCII = /[^\x00-\x7f]/g;
+const NON_ASCII = /[\u0080-\uffff]/g;
 
 // Each accented letter of the Latin ranges and its plain letter, worked out once: folding a text
 // then costs a table look-up per accented letter instead of a Unicode decomposition per text.
