@@ -73,11 +73,13 @@ describe('AuthService', () => {
     const auth = createService();
     auth.token = 'persisted';
     auth.saveUserInfo({ email: null, username: 'demo' });
-    await new Promise((r) => setTimeout(r, 20));
-    const fresh = new DeviceStorageService();
-    await fresh.load();
-    expect(fresh.getToken()).toBe('persisted');
-    expect(fresh.getUserInfo()).toBe('{"email":null,"username":"demo"}');
+    // Writes reach the device in the background.
+    await vi.waitFor(async () => {
+      const fresh = new DeviceStorageService();
+      await fresh.load();
+      expect(fresh.getToken()).toBe('persisted');
+      expect(fresh.getUserInfo()).toBe('{"email":null,"username":"demo"}');
+    });
   });
 
   it('posts the login and the identity lookup to their addresses', () => {
