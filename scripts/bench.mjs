@@ -73,7 +73,7 @@ async function filterBench() {
   const timings = [];
   const indexing = [];
   for (let round = 0; round < 5; round++) {
-    // A new list each round, as after a reload: the first keystroke pays for normalising.
+    // A new list each round, as after a reload.
     const list = clients.map((c) => ({ ...c }));
     // As on screen: the loaded list is shown (empty search) before the first keystroke.
     const shownAt = performance.now();
@@ -86,6 +86,9 @@ async function filterBench() {
     }
   }
   const worst = Math.max(...timings);
+  console.log(
+    `info  showing 2,000 loaded clients indexes them: ${median(indexing).toFixed(2)} ms (median)`,
+  );
   report(
     'list filter, 2,000 clients, worst keystroke',
     worst.toFixed(2),
