@@ -20,11 +20,10 @@ import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
 import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
 import { presentToast } from '../../shared/toast';
+import { LOADING_MESSAGE } from '../load-feedback';
 import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from './list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
-
-export const LOADING_MESSAGE = 'Chargement ...';
 
 /** The client register, page by page and by search; a tap on a client starts an order for it. */
 @Component({

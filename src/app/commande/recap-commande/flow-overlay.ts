@@ -1,6 +1,6 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-export const LOADING_MESSAGE = 'Chargement ...';
+import { LOADING_MESSAGE } from '../load-feedback';
 
 /**
  * Shows the loading overlay without waiting for it, so the flow's first call goes out at once.
