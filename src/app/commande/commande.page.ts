@@ -11,8 +11,9 @@ import { readFirstList } from '../shared/answer-readers';
 import { AppHeaderComponent } from '../shared/app-header.component';
 import { CommandeService } from '../shared/commande.service';
 import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
+import { failureText } from '../shared/failure-text';
 import { presentToast } from '../shared/toast';
-import { LOADING_MESSAGE, errorMessage } from './load-feedback';
+import { LOADING_MESSAGE } from './load-feedback';
 import { ClientCellComponent } from './client-cell.component';
 import { OrderLinesComponent } from './order-lines.component';
 import { toOrderRow } from './order-row';
@@ -69,7 +70,7 @@ export class CommandePage {
       },
       error: (failure: unknown) => {
         void loading.dismiss();
-        void presentToast(this.toastCtrl, errorMessage(failure));
+        void presentToast(this.toastCtrl, failureText(failure));
       },
     });
   }

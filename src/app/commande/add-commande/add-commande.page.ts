@@ -19,6 +19,7 @@ import { ListFilterPipe } from '../../shared/list-filter.pipe';
 import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
 import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
+import { failureText, messageOf } from '../../shared/failure-text';
 import { presentToast } from '../../shared/toast';
 import { LOADING_MESSAGE } from '../load-feedback';
 import { isLastPage, searchPageFor } from './client-register-paging';
@@ -89,12 +90,15 @@ export class AddCommandePage {
         void event?.target.complete();
         this.dismissLoading();
       },
-      error: (err: Error) => {
+      error: (failure: unknown) => {
         this.dismissLoading();
         void event?.target.complete();
         if (this.generation.isCurrent(ticket)) {
           this.allowRetryOfPlainPage(page, event);
-          void presentToast(this.toastCtrl, `${err.message} ${err.name}`);
+          void presentToast(
+            this.toastCtrl,
+            failureText(failure, { refused: `${messageOf(failure)} Error` }),
+          );
         }
       },
     });
