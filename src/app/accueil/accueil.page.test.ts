@@ -7,7 +7,6 @@ import { Subject } from 'rxjs';
 
 import { FakeOverlays, fakeOverlays, settle } from '../commande/list-screen.test-kit';
 import { registerAppIcons } from '../shared/app-icons';
-import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { AccueilPage } from './accueil.page';
@@ -36,13 +35,10 @@ describe('AccueilPage', () => {
   let overlays: FakeOverlays;
   let loads: Subject<unknown>[];
   let removals: Subject<unknown>[];
-  let auth: { fromCommand: boolean };
   let commandeService: {
     getAllSavedCommand: ReturnType<typeof vi.fn>;
     removeSavedCommand: ReturnType<typeof vi.fn>;
-    startNewOrderEdits: ReturnType<typeof vi.fn>;
-    favoriData: { idFavori: number | null; isSaved: boolean; address_id: number | null };
-    productQtyModified: unknown[];
+    startFromFavourite: ReturnType<typeof vi.fn>;
   };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
 
@@ -50,7 +46,6 @@ describe('AccueilPage', () => {
     overlays = fakeOverlays();
     loads = [];
     removals = [];
-    auth = { fromCommand: true };
     const calls = (log: Subject<unknown>[], name: string) =>
       vi.fn((id?: number) => {
         const answer = new Subject<unknown>();
@@ -61,9 +56,7 @@ describe('AccueilPage', () => {
     commandeService = {
       getAllSavedCommand: calls(loads, 'load'),
       removeSavedCommand: calls(removals, 'remove'),
-      startNewOrderEdits: vi.fn(() => (commandeService.productQtyModified = [])),
-      favoriData: { idFavori: null, isSaved: false, address_id: null },
-      productQtyModified: [{ id: 9, quantity: 4 }],
+      startFromFavourite: vi.fn(() => overlays.events.push('start order')),
     };
     router = {
       navigateByUrl: vi.fn((url: string) => {
@@ -74,7 +67,6 @@ describe('AccueilPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CommandeService, useValue: commandeService },
-        { provide: AuthService, useValue: auth },
         { provide: Router, useValue: router },
         { provide: LoadingController, useValue: overlays.loadingCtrl },
         { provide: AlertController, useValue: overlays.alertCtrl },
@@ -200,18 +192,15 @@ describe('AccueilPage', () => {
     });
   });
 
-  it('reuse: sets the favourite context, starts new edits, goes through "/" then to the product screen', async () => {
+  it('reuse: starts an order from the favourite, goes through "/" then to the product screen', async () => {
     const page = createPage();
-    const earlierEdits = commandeService.productQtyModified;
     page.favoriToRecap(2, 30002);
-    expect(auth.fromCommand).toBe(false);
-    expect(commandeService.favoriData).toEqual({ idFavori: 2, isSaved: true, address_id: 30002 });
-    expect(commandeService.productQtyModified).not.toBe(earlierEdits);
-    expect(commandeService.productQtyModified).toEqual([]);
+    expect(commandeService.startFromFavourite).toHaveBeenCalledWith(2, 30002);
     expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/', { skipLocationChange: true });
     await settle();
     expect(overlays.events).toEqual([
+      'start order',
       'navigate /',
       'navigate /tablinks/commande/client-products/2',
     ]);

@@ -15,7 +15,6 @@ import { OrderLinesComponent } from '../commande/order-lines.component';
 import { perRecord } from '../commande/per-record';
 import { readFirstList } from '../shared/answer-readers';
 import { AppHeaderComponent } from '../shared/app-header.component';
-import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
 import { ListFilterPipe } from '../shared/list-filter.pipe';
 import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
@@ -46,7 +45,6 @@ export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
 })
 export class AccueilPage {
   private readonly commandeService = inject(CommandeService);
-  private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
@@ -97,12 +95,7 @@ export class AccueilPage {
   }
 
   favoriToRecap(id: number, addressId: number | null): void {
-    this.auth.fromCommand = false;
-    const favoriData = this.commandeService.favoriData;
-    favoriData.idFavori = id;
-    favoriData.isSaved = true;
-    favoriData.address_id = addressId;
-    this.commandeService.startNewOrderEdits();
+    this.commandeService.startFromFavourite(id, addressId);
     // Through the root first, without a history step: the orders tab drops any order screens left
     // open, so the product screen below is a new one, created for this favourite.
     void this.router

@@ -18,6 +18,7 @@ describe('CommandePage', () => {
   let commandeService: {
     getAllCommands: ReturnType<typeof vi.fn>;
     favoriData: { idFavori: number | null; isSaved: boolean; address_id: number | null };
+    clearFavouriteFlag: ReturnType<typeof vi.fn>;
   };
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
 
@@ -32,6 +33,7 @@ describe('CommandePage', () => {
         return answer;
       }),
       favoriData: { idFavori: 7, isSaved: true, address_id: 30007 },
+      clearFavouriteFlag: vi.fn(),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -130,7 +132,7 @@ describe('CommandePage', () => {
 
   it('"Nouvelle commande" clears only isSaved, then opens the client picker', () => {
     createPage().addCommand();
-    expect(commandeService.favoriData).toEqual({ idFavori: 7, isSaved: false, address_id: 30007 });
+    expect(commandeService.clearFavouriteFlag).toHaveBeenCalledTimes(1);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/add-commande');
   });
 

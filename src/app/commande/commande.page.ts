@@ -76,7 +76,7 @@ export class CommandePage {
   }
 
   addCommand(): void {
-    this.commandeService.favoriData.isSaved = false;
+    this.commandeService.clearFavouriteFlag();
     void this.router.navigateByUrl('/tablinks/commande/add-commande');
   }
 

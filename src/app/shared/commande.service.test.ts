@@ -5,6 +5,8 @@ import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
 import { AppInterceptor } from './app.interceptor';
+import { AuthService } from './auth.service';
+import { ClientService } from './client.service';
 import { CommandeService } from './commande.service';
 import { DeviceStorageService } from './device-storage.service';
 import { OrderPayload } from './models/order-payload';
@@ -136,5 +138,96 @@ describe('CommandeService', () => {
     backend.expectOne(`${API}favori/saveCommand`).flush('', { status: 500, statusText: 'KO' });
     expect(service.favoriData.isSaved).toBe(true);
     expect(service.commandRecap).toBe(recap);
+  });
+
+  describe('the order in progress', () => {
+    const state = (s: CommandeService) => ({
+      fromCommand: TestBed.inject(AuthService).fromCommand,
+      favoriData: { ...s.favoriData },
+      recapEmpty: s.commandRecap.length === 0,
+      editsEmpty: s.productQtyModified.length === 0,
+    });
+
+    beforeEach(() => {
+      service.commandRecap = [{ productRef: 'OLD', quantity: 1 }];
+      service.productQtyModified = [{ id: 1, quantity: 1 }];
+      service.favoriData = { idFavori: 3, isSaved: true, address_id: 30 };
+    });
+
+    it.each<[string, (s: CommandeService) => void, ReturnType<typeof state>]>([
+      [
+        'a client chosen: new recap and edits, the address; the favourite context stays',
+        (s) => s.startFromClient(107),
+        {
+          fromCommand: true,
+          favoriData: { idFavori: 3, isSaved: true, address_id: 107 },
+          recapEmpty: true,
+          editsEmpty: true,
+        },
+      ],
+      [
+        'a favourite reused: its context, new edits; the recap list stays',
+        (s) => s.startFromFavourite(8, 88),
+        {
+          fromCommand: false,
+          favoriData: { idFavori: 8, isSaved: true, address_id: 88 },
+          recapEmpty: false,
+          editsEmpty: true,
+        },
+      ],
+      [
+        '"Nouvelle commande": only the favourite flag',
+        (s) => s.clearFavouriteFlag(),
+        {
+          fromCommand: true,
+          favoriData: { idFavori: 3, isSaved: false, address_id: 30 },
+          recapEmpty: false,
+          editsEmpty: false,
+        },
+      ],
+    ])('%s', (_case, transition, expected) => {
+      const heldRecap = service.commandRecap;
+      transition(service);
+      expect(state(service)).toEqual(expected);
+      expect(heldRecap).toHaveLength(1); // replaced, never cleared in place
+    });
+
+    it('each start is a new order; answers are told apart by it', () => {
+      const first = service.startFromClient(1);
+      expect(service.isCurrentOrder(first)).toBe(true);
+      const second = service.startFromFavourite(2, null);
+      expect(second).not.toBe(first);
+      expect(service.isCurrentOrder(first)).toBe(false);
+      expect(service.currentOrder).toBe(second);
+    });
+
+    it('fills the client only for the order in progress, and says whose it holds', () => {
+      const clients = TestBed.inject(ClientService);
+      const first = service.startFromClient(1);
+      const second = service.startFromClient(2);
+      expect(
+        service.fillClient(first, { id: 12, name: 'Douze' }, { id: 'id', username: 'name' }),
+      ).toBe(false);
+      expect(clients.client.id).toBe(0);
+      expect(service.hasClientOf(second)).toBe(false);
+      expect(
+        service.fillClient(second, { id: 13, name: 'Treize' }, { id: 'id', username: 'name' }),
+      ).toBe(true);
+      expect(clients.client).toMatchObject({ id: 13, username: 'Treize' });
+      expect(service.hasClientOf(second)).toBe(true);
+      service.startFromClient(3);
+      expect(service.hasClientOf(second)).toBe(false);
+    });
+
+    it('hands over the recap list itself, and puts the favourite flag back after a failed save', () => {
+      const lines = [{ productRef: 'A', quantity: 2 }];
+      service.handOverRecap(lines);
+      expect(service.commandRecap).toBe(lines);
+      service.favoriData.isSaved = false;
+      const before = service.markFavouriteSaved();
+      expect(service.favoriData.isSaved).toBe(true);
+      service.restoreFavourite(before);
+      expect(service.favoriData.isSaved).toBe(false);
+    });
   });
 });

@@ -3,24 +3,38 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { bearerHeaders } from './client.service';
+import { AuthService } from './auth.service';
+import { ClientService, bearerHeaders } from './client.service';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
 import { FavoriData } from './models/favori-data';
 import { OrderPayload } from './models/order-payload';
 import { ProductLine } from './models/product-line';
+import { registerEdit } from './quantity-edits';
+import { ClientMemberNames, fillSelectedClient } from './selected-client';
 
-/** Orders and favourites at the back end, and the state the order screens hand to each other. */
+/**
+ * Orders and favourites at the back end, and the owner of the order in progress: its recap lines,
+ * edited quantities, favourite context, client (held in `ClientService.client`) and origin (held
+ * in `AuthService.fromCommand`) change only through the transitions below. Each order started gets
+ * a number, so that an answer asked for by another order's screen can be told apart and dropped.
+ */
 @Injectable({ providedIn: 'root' })
 export class CommandeService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorageService);
+  private readonly clients = inject(ClientService);
+  private readonly auth = inject(AuthService);
   private readonly url = environment.apiUrl;
 
   // Shared lists are replaced, never cleared in place: a screen holding one keeps it intact.
   commandRecap: ProductLine[] = [];
   productQtyModified: ProductLine[] = [];
   favoriData: FavoriData = { idFavori: null, isSaved: false, address_id: null };
+
+  private order = 0;
+  /** The order whose client `ClientService.client` was last filled for; none before the first. */
+  private clientOrder: number | null = null;
 
   getAllCommands(): Observable<ApiResponse> {
     return this.http.get<ApiResponse>(`${this.url}commande/getAllCommands`, this.options());
@@ -59,9 +73,90 @@ export class CommandeService {
     );
   }
 
+  /** The number of the order in progress. */
+  get currentOrder(): number {
+    return this.order;
+  }
+
+  isCurrentOrder(order: number): boolean {
+    return order === this.order;
+  }
+
+  /** A client was chosen in the picker: a new order for it, with no lines yet. */
+  startFromClient(addressId: number): number {
+    this.auth.fromCommand = true;
+    this.favoriData.address_id = addressId;
+    this.commandRecap = [];
+    return this.startOrder();
+  }
+
+  /** A favourite is reused: a new order that counts as that favourite already. */
+  startFromFavourite(idFavori: number, addressId: number | null): number {
+    this.auth.fromCommand = false;
+    this.favoriData.idFavori = idFavori;
+    this.favoriData.isSaved = true;
+    this.favoriData.address_id = addressId;
+    return this.startOrder();
+  }
+
+  /** "Nouvelle commande": the next order is not a favourite until the heart says so. */
+  clearFavouriteFlag(): void {
+    this.favoriData.isSaved = false;
+  }
+
   /** A new order starts with no edits of an earlier one. */
   startNewOrderEdits(): void {
     this.productQtyModified = [];
+  }
+
+  /**
+   * The user edited a row's quantity. The product's entry is the row itself, so later edits show
+   * through it; a row loaded anew for a product already edited takes over its entry, so that the
+   * quantity last typed, an emptied one included, is what later pages copy. Returns `oldLength`.
+   */
+  recordQuantityEdit(row: ProductLine, quantity: number | null, oldLength: number): number {
+    return registerEdit(this.productQtyModified, row, quantity, oldLength);
+  }
+
+  /**
+   * Fills the order's client from a record read under the given names, when the answer belongs to
+   * the order in progress. Returns whether it did.
+   */
+  fillClient(order: number, source: Record<string, unknown>, names: ClientMemberNames): boolean {
+    if (!this.isCurrentOrder(order)) {
+      return false;
+    }
+    fillSelectedClient(this.clients.client, source, names);
+    this.clientOrder = order;
+    return true;
+  }
+
+  /** True once `ClientService.client` holds the client of the given order. */
+  hasClientOf(order: number): boolean {
+    return this.clientOrder === order && this.isCurrentOrder(order);
+  }
+
+  /** "Valider": the product screen's own recap list (that list itself) becomes the order's. */
+  handOverRecap(lines: ProductLine[]): void {
+    this.commandRecap = lines;
+  }
+
+  /** The heart was tapped and the identity has arrived. Returns the flag as it was. */
+  markFavouriteSaved(): boolean {
+    const previous = this.favoriData.isSaved;
+    this.favoriData.isSaved = true;
+    return previous;
+  }
+
+  /** The favourite save failed: the flag goes back, so a later recap does not show it saved. */
+  restoreFavourite(previous: boolean): void {
+    this.favoriData.isSaved = previous;
+  }
+
+  private startOrder(): number {
+    this.startNewOrderEdits();
+    this.order += 1;
+    return this.order;
   }
 
   private options(idempotencyKey?: string): { headers: HttpHeaders } {

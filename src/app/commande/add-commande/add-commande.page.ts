@@ -12,7 +12,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { readClientPage, readClientSearch } from '../../shared/answer-readers';
 import { AppHeaderComponent } from '../../shared/app-header.component';
-import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { ListFilterPipe } from '../../shared/list-filter.pipe';
@@ -45,7 +44,6 @@ import { TriggerLoadEvent } from './trigger-load-event';
   styleUrl: './add-commande.page.scss',
 })
 export class AddCommandePage {
-  private readonly auth = inject(AuthService);
   private readonly clientService = inject(ClientService);
   private readonly commandeService = inject(CommandeService);
   private readonly router = inject(Router);
@@ -162,11 +160,9 @@ export class AddCommandePage {
   }
 
   clientProducts(id: number, addressId: number): void {
-    this.auth.fromCommand = true;
-    this.commandeService.favoriData.address_id = addressId;
+    // The product screen is created once this step has returned, for the order started here.
     void this.router.navigateByUrl(`/tablinks/commande/client-products/${id}`);
-    this.commandeService.commandRecap = [];
-    this.commandeService.startNewOrderEdits();
+    this.commandeService.startFromClient(addressId);
   }
 
   private reloadFromFirstPage(): void {

@@ -1,13 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
+import { DeviceStorageService } from '../../shared/device-storage.service';
+import { ApiResponse } from '../../shared/models/api-response';
 import { SelectedClient, emptySelectedClient } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
 import { SearchRequest } from '../../shared/models/search-request';
@@ -15,9 +18,14 @@ import { ProductService } from '../../shared/product.service';
 import {
   CANCEL_HEADER,
   CANCEL_QUESTION,
+  CLIENT_FAILED_MESSAGE,
+  CLIENT_PENDING_MESSAGE,
   ClientProductsPage,
+  INVALID_QUANTITY_MESSAGE,
   NO_PRODUCT_MESSAGE,
+  SEARCH_FAILED_MESSAGE,
 } from './client-products.page';
+import { WHOLE_NUMBER_MESSAGE } from './quantity';
 
 interface Call<A> {
   arg: A;
@@ -88,29 +96,47 @@ describe('ClientProductsPage', () => {
   let favori: ReturnType<typeof calls<string>>;
   let auth: { fromCommand: boolean };
   let clientService: { client: SelectedClient; getClientById: (id: string) => Subject<unknown> };
-  let commandeService: {
-    commandRecap: ProductLine[];
-    productQtyModified: ProductLine[];
-    getFavoriDetails: (id: string) => Subject<unknown>;
-  };
+  let commandeService: CommandeService;
   let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
   const toasts = { create: vi.fn() };
   const alerts = { create: vi.fn() };
 
+  /** Opens the product screen for a new order, as the picker or the favourites tab does. */
   function createPage(fromCommand: boolean, id = '12'): ClientProductsPage {
-    auth.fromCommand = fromCommand;
+    configure();
+    if (fromCommand) {
+      commandeService.startFromClient(9);
+    } else {
+      commandeService.startFromFavourite(Number(id), null);
+    }
+    return openScreen(id);
+  }
+
+  function openScreen(id: string): ClientProductsPage {
+    route.snapshot.paramMap = new Map([['id', id]]);
+    return TestBed.runInInjectionContext(() => new ClientProductsPage());
+  }
+
+  const route = { snapshot: { paramMap: new Map([['id', '12']]) } };
+  let configured = false;
+  function configure(): void {
+    if (configured) {
+      return;
+    }
+    configured = true;
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        { provide: DeviceStorageService, useValue: { getToken: () => 'tok' } },
         { provide: AuthService, useValue: auth },
         { provide: ClientService, useValue: clientService },
         {
           provide: ProductService,
           useValue: { getAllProductsFromCatalogue: catalogue.fn, autoComplete: search.fn },
         },
-        { provide: CommandeService, useValue: commandeService },
         { provide: Router, useValue: router },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['id', id]]) } } },
+        { provide: ActivatedRoute, useValue: route },
         {
           provide: LoadingController,
           useValue: {
@@ -128,10 +154,19 @@ describe('ClientProductsPage', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
-    return TestBed.runInInjectionContext(() => new ClientProductsPage());
+    commandeService = TestBed.inject(CommandeService);
+    vi.spyOn(commandeService, 'getFavoriDetails').mockImplementation(
+      (id) => favori.fn(String(id)) as Observable<ApiResponse>,
+    );
   }
 
+  const clientDetails = (id = 12) => ({
+    data: [{ id, thirdId: 5, contactId: 6, name: `Client ${id}`, email: 'c@x.fr', addressId: 9 }],
+  });
+
   const refs = (p: ClientProductsPage) => p.products.map((row) => row.productRef);
+  const toastMessages = (): string[] =>
+    toasts.create.mock.calls.map((call) => (call as unknown as [{ message: string }])[0].message);
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** The user types in a row's field, then leaves it. */
@@ -148,7 +183,7 @@ describe('ClientProductsPage', () => {
     favori = calls<string>();
     auth = { fromCommand: true };
     clientService = { client: emptySelectedClient(), getClientById: details.fn };
-    commandeService = { commandRecap: [], productQtyModified: [], getFavoriDetails: favori.fn };
+    configured = false;
     overlays = [];
     toasts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
     alerts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
@@ -185,14 +220,15 @@ describe('ClientProductsPage', () => {
       expect(overlays[0].dismiss).toHaveBeenCalled();
     });
 
-    it('a failed page or details call closes the overlay and shows nothing', async () => {
+    it('a failed page closes the overlay; a failed details call says the client is missing', async () => {
       const p = createPage(true);
       await p.ionViewWillEnter();
-      fail(details.list[0]);
       fail(catalogue.list[0]);
       await flush();
       expect(overlays[0].dismiss).toHaveBeenCalled();
       expect(toasts.create).not.toHaveBeenCalled();
+      fail(details.list[0]);
+      expect(toastMessages()).toEqual([CLIENT_FAILED_MESSAGE]);
       expect(p.products).toEqual([]);
       expect(clientService.client).toEqual(emptySelectedClient());
     });
@@ -284,6 +320,135 @@ describe('ClientProductsPage', () => {
       enter(p, p.products[0], '2');
       p.submitClientsProducts();
       expect(commandeService.commandRecap).toEqual([{ ...record, quantity: 2 }]);
+    });
+  });
+
+  describe('the order in progress', () => {
+    it('"Valider" waits for this order’s client, and asks again after a failure', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      enter(p, p.products[0], '2');
+      p.submitClientsProducts();
+      expect(toastMessages()).toEqual([CLIENT_PENDING_MESSAGE]);
+      fail(details.list[0]);
+      p.submitClientsProducts();
+      expect(toastMessages().slice(1)).toEqual([CLIENT_FAILED_MESSAGE, CLIENT_FAILED_MESSAGE]);
+      expect(details.list).toHaveLength(2);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      reply(details.list[1], clientDetails(12));
+      p.submitClientsProducts();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/12');
+      expect(clientService.client.username).toBe('Client 12');
+    });
+
+    it('the client an earlier order left in the shared record never stands for this one', async () => {
+      clientService.client = { ...emptySelectedClient(), id: 5, username: 'Client 5' };
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      enter(p, p.products[0], '2');
+      p.submitClientsProducts();
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (p: ClientProductsPage) => void]>([
+      ['client details', () => reply(details.list[0], clientDetails(12))],
+      ['a catalogue page', () => reply(catalogue.list[0], page(product(1)))],
+      [
+        'a search page',
+        (p) => {
+          reply(catalogue.list[0], page(product(1)));
+          p.searchChanged('pain');
+          commandeService.startFromClient(13);
+          reply(search.list[0], page(product(30)));
+        },
+      ],
+    ])('an answer of a left screen’s order changes nothing: %s', async (_case, answer) => {
+      const left = createPage(true);
+      await left.ionViewWillEnter();
+      const shown = refs(left);
+      commandeService.startFromClient(13); // back to the picker, another client chosen
+      answer(left);
+      expect(clientService.client).toEqual(emptySelectedClient());
+      expect(refs(left)).toEqual(shown);
+      expect(left.clientState).toBe('pending');
+    });
+
+    it('an answer of a left screen’s order changes nothing: a favourite', async () => {
+      const left = createPage(false, '41');
+      await left.ionViewWillEnter();
+      commandeService.startFromFavourite(42, null);
+      reply(favori.list[0], favourite([{ ref: 'F1', quantity: 2 }]));
+      expect(clientService.client).toEqual(emptySelectedClient());
+      expect(left.products).toEqual([]);
+      expect(left.productRecap).toEqual([]);
+    });
+
+    it('a quantity emptied after a return from the recap stays empty on later pages', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(details.list[0], clientDetails());
+      reply(catalogue.list[0], page(product(1), product(2)));
+      enter(p, p.products[0], '3');
+      p.ionViewWillLeave(); // to the recap and back
+      await p.ionViewWillEnter();
+      reply(catalogue.list[1], page(product(1), product(2)));
+      expect(p.products[0].quantity).toBe(3);
+      enter(p, p.products[0], '');
+      enter(p, p.products[1], '2');
+      p.keepLoading();
+      reply(catalogue.list[2], page(product(3)));
+      expect(p.products.map((r) => r.quantity)).toEqual([null, 2, undefined]);
+      p.output(p.fieldValue(p.products[0]), p.products[0]);
+      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([['REF-2', 2]]);
+    });
+
+    it('a decimal or too large quantity is refused on its row and never reaches the order', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(details.list[0], clientDetails());
+      reply(catalogue.list[0], page(product(1), product(2)));
+      const [row, other] = p.products;
+      enter(p, row, '2,5');
+      expect(p.fieldError(row)).toBe(WHOLE_NUMBER_MESSAGE);
+      expect(p.fieldValue(row)).toBe('2,5');
+      expect(row.quantity).toBeUndefined();
+      enter(p, other, '100001');
+      expect(p.productRecap).toEqual([]);
+      expect(commandeService.productQtyModified).toEqual([]);
+      p.submitClientsProducts();
+      expect(toastMessages()).toEqual([INVALID_QUANTITY_MESSAGE]);
+      enter(p, row, '2');
+      enter(p, other, '');
+      expect(p.fieldError(row)).toBeNull();
+      p.submitClientsProducts();
+      expect(commandeService.commandRecap.map((l) => l.quantity)).toEqual([2]);
+      expect(router.navigateByUrl).toHaveBeenCalled();
+    });
+
+    it('the first report of a list with nothing in it asks for no page', () => {
+      const p = createPage(true);
+      p.keepLoading();
+      expect(catalogue.list).toHaveLength(0);
+    });
+
+    it('a list shorter than the rendered buffer keeps asking for pages until its last', async () => {
+      const p = createPage(true);
+      const viewport = { getViewportSize: () => 505, measureScrollOffset: () => 0 };
+      (p as unknown as { viewport: typeof viewport }).viewport = viewport;
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      p.searchChanged('vin');
+      const ten = (from: number) => Array.from({ length: 10 }, (_, i) => product(from + i));
+      reply(search.list[0], { data: [{ 0: ten(100), total_pages: 3 }] });
+      expect(search.list.map((c) => c.arg.pagenum)).toEqual([1, 2]);
+      reply(search.list[1], { data: [{ 0: ten(200), total_pages: 3 }] });
+      // 20 rows (1120 px) below a 505 px view: still within the buffer.
+      expect(search.list.map((c) => c.arg.pagenum)).toEqual([1, 2, 3]);
+      reply(search.list[2], { data: [{ 0: ten(300), total_pages: 3 }] });
+      expect(search.list).toHaveLength(3);
+      expect(p.products).toHaveLength(30);
     });
   });
 
@@ -383,12 +548,22 @@ describe('ClientProductsPage', () => {
       expect(refs(p)).toEqual(['REF-1']);
     });
 
-    it('a failed search shows nothing and changes nothing', async () => {
+    it('a failed search says so and never shows the rows of the text before as its results', async () => {
       const p = createPage(true);
       await searching(p, 'pain');
       fail(search.list[0]);
-      expect(refs(p)).toEqual(['REF-1', 'REF-2']);
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(refs(p)).toEqual([]);
+      expect(toastMessages()).toEqual([SEARCH_FAILED_MESSAGE]);
+    });
+
+    it('a failed next page of a search keeps that search’s rows', async () => {
+      const p = createPage(true);
+      await searching(p, 'pain');
+      reply(search.list[0], page(product(30)));
+      p.keepLoading();
+      fail(search.list[1]);
+      expect(refs(p)).toEqual(['REF-30']);
+      expect(toastMessages()).toEqual([SEARCH_FAILED_MESSAGE]);
     });
   });
 
@@ -401,6 +576,7 @@ describe('ClientProductsPage', () => {
     ])('%s → goes on: %s', async (_, texts, goesOn) => {
       const p = createPage(true);
       await p.ionViewWillEnter();
+      reply(details.list[0], clientDetails());
       reply(catalogue.list[0], page(product(1)));
       for (const text of texts) {
         enter(p, p.products[0], text);

@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, ElementRef, inject } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,32 +17,29 @@ import { AppHeaderComponent } from '../../shared/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
+import { failureText } from '../../shared/failure-text';
 import { ApiResponse } from '../../shared/models/api-response';
+import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
 import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
-import { presentToast } from '../../shared/toast';
-import { LOADING_MESSAGE } from '../load-feedback';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
   FAVOURITE_NAMES,
-  ScreenUser,
   clientSourceOf,
-  emptyScreenUser,
-  fillSelectedClient,
-  userFromClient,
-} from './client-mapping';
+} from '../../shared/selected-client';
+import { presentToast } from '../../shared/toast';
+import { LOADING_MESSAGE } from '../load-feedback';
 import {
   applyRecapQuantities,
   copyEditedQuantities,
-  registerEdit,
   showOrderQuantities,
 } from './edited-quantities';
 import { favouriteRows } from './favourite-lines';
 import { FieldLabelDirective } from './field-label.directive';
-import { isOrderedQuantity, readQuantity } from './quantity';
+import { isOrderedQuantity, readQuantity, readQuantityField } from './quantity';
 import { hasOrderedLine, recordLeftField } from './recap-list';
 
 export const NO_PRODUCT_MESSAGE =
@@ -51,9 +48,25 @@ export const FAVOURITE_ERROR_MESSAGE = 'Une erreur est survenue';
 export const FAVOURITE_ERROR_MS = 3000;
 export const CANCEL_HEADER = 'Vous allez perdre toutes les étapes précédentes !';
 export const CANCEL_QUESTION = 'Voulez-vous vraiment continuer ?';
+export const CLIENT_FAILED_MESSAGE = "Le client n'a pas pu être chargé";
+export const CLIENT_PENDING_MESSAGE = 'Le client est en cours de chargement, veuillez patienter';
+export const INVALID_QUANTITY_MESSAGE = 'Corrigez les quantités signalées en rouge';
+export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
+
+/** Row height and the rendered buffer beyond the visible part, as the virtual list is set up. */
+const ROW_PX = 56;
+const BUFFER_PX = 1000;
 
 type CloseOverlay = () => void;
 const NO_OVERLAY: CloseOverlay = () => undefined;
+
+type ClientState = 'pending' | 'ready' | 'failed';
+
+/** A field whose text is refused: what it shows, and why. */
+interface RefusedField {
+  text: string;
+  error: string;
+}
 
 /** Second step of an order: quantities for the catalogue's products, or for a favourite's lines. */
 @Component({
@@ -85,9 +98,13 @@ export class ClientProductsPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
 
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+
   readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** How the screen was entered; the answers are read by it even if the shared flag moves on. */
   readonly fromCommand: boolean = this.auth.fromCommand;
+  /** The order this screen was opened for: answers that reach it once another began are dropped. */
+  private readonly order = this.commandeService.currentOrder;
 
   products: ProductLine[] = [];
   productRecap: ProductLine[] = [];
@@ -95,8 +112,11 @@ export class ClientProductsPage {
   searchTerm: string | null = null;
   autoCompletePageNum = 1;
   oldLength = 0;
-  user: ScreenUser = emptyScreenUser();
+  user: OrderClient = emptyOrderClient();
   loading: HTMLIonLoadingElement | null = null;
+  /** True once the shown list has had its answer, so that an empty one can say so. */
+  listAnswered = false;
+  clientState: ClientState = 'pending';
 
   /**
    * Bumped whenever the list is started afresh (reload, new search text, leaving): answers asked
@@ -105,7 +125,11 @@ export class ClientProductsPage {
   private listGeneration = 0;
   /** The list whose page request is under way, so that scroll reports don't pile up requests. */
   private busyGeneration: number | null = null;
+  /** The list whose last page has come: filling a short list stops there. */
+  private endedGeneration: number | null = null;
   private favouriteSeeded = false;
+  /** Fields whose text is refused, by product reference: they show it, marked, until mended. */
+  private readonly refused = new Map<unknown, RefusedField>();
 
   ionViewWillEnter(): Promise<void> {
     return this.reloadList();
@@ -142,28 +166,38 @@ export class ClientProductsPage {
 
   getClient(): void {
     this.clientService.getClientById(this.paramId).subscribe({
-      next: (answer) => this.affectClient(answer),
-      error: () => undefined,
+      next: (answer) => {
+        if (!this.affectClient(answer)) {
+          this.clientFailed();
+        }
+      },
+      error: () => this.clientFailed(),
     });
   }
 
-  affectClient(answer: unknown): void {
+  /** Fills the order's client from an answer of this screen's order; false when it holds none. */
+  affectClient(answer: unknown): boolean {
     const source = clientSourceOf(readFirstRecord(answer), this.fromCommand);
     if (source === null) {
-      return;
+      return false;
     }
     const names = this.fromCommand ? DETAILS_NAMES : FAVOURITE_NAMES;
-    fillSelectedClient(this.clientService.client, source, names);
-    this.user = userFromClient(this.clientService.client);
+    if (this.commandeService.fillClient(this.order, source, names)) {
+      this.user = orderClientOf(this.clientService.client);
+      this.clientState = 'ready';
+    }
+    return true;
   }
 
   initClientFromFavori(answer: unknown): void {
     const source = clientSourceOf(readFirstRecord(answer), false);
-    if (source === null) {
+    if (
+      source === null ||
+      !this.commandeService.fillClient(this.order, source, FAVOURITE_HEADER_NAMES)
+    ) {
       return;
     }
-    const client = this.clientService.client;
-    fillSelectedClient(client, source, FAVOURITE_HEADER_NAMES);
+    const client = orderClientOf(this.clientService.client);
     this.user = {
       ...this.user,
       third_id: client.third_id,
@@ -190,8 +224,9 @@ export class ClientProductsPage {
 
   /** Each report of the virtual list asks for the next page of what the list shows. */
   keepLoading(): void {
-    // One page request at a time per list: reports come on every row scrolled past.
-    if (this.busyGeneration === this.listGeneration) {
+    // One page request at a time per list: reports come on every row scrolled past. An empty list
+    // reports its first index before any page has come: that is no scroll.
+    if (this.busyGeneration === this.listGeneration || this.products.length === 0) {
       return;
     }
     if (!this.searchTerm) {
@@ -226,6 +261,7 @@ export class ClientProductsPage {
     }
     if (!fromScroll) {
       this.listGeneration += 1;
+      this.listAnswered = false;
     }
     const generation = this.listGeneration;
     this.busyGeneration = generation;
@@ -235,18 +271,42 @@ export class ClientProductsPage {
         this.busyGeneration = null;
       }
     };
+    const isCurrent = (): boolean =>
+      generation === this.listGeneration &&
+      text === this.searchTerm &&
+      this.commandeService.isCurrentOrder(this.order);
     this.productService.autoComplete(request).subscribe({
       next: (answer) => {
         settle();
-        if (generation !== this.listGeneration || text !== this.searchTerm) {
+        if (!isCurrent()) {
           return;
         }
-        const found = readProductPage<ProductLine>(answer).items;
+        const { items, totalPages } = readProductPage<ProductLine>(answer);
+        const found = items.map(withReadQuantity);
         // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
         this.products = fromScroll ? this.products.concat(found) : found;
+        this.listAnswered = true;
         this.setQuantitiesOnBack();
+        this.noteListEnd(generation, found.length, request.pagenum, totalPages);
+        this.fillIfShort();
       },
-      error: settle,
+      error: (failure: unknown) => {
+        settle();
+        if (!isCurrent()) {
+          return;
+        }
+        // The rows of the text before must not stand as this text's results.
+        if (!fromScroll) {
+          this.products = [];
+          this.listAnswered = true;
+        }
+        void presentToast(
+          this.toastCtrl,
+          failureText(failure, { refused: SEARCH_FAILED_MESSAGE }),
+          undefined,
+          this.footer(),
+        );
+      },
     });
   }
 
@@ -254,23 +314,39 @@ export class ClientProductsPage {
     applyRecapQuantities(this.products, this.productRecap);
   }
 
-  /** The field's text changed. */
+  /** The field's text changed: a refused text marks the row and changes nothing of the order. */
   quantityTyped(row: ProductLine, value: unknown): void {
-    row.quantity = readQuantity(value);
-    this.onChangeQty(row, row.quantity);
+    const field = readQuantityField(value);
+    if (field.error !== null) {
+      this.refused.set(row.productRef, { text: String(value ?? ''), error: field.error });
+      return;
+    }
+    this.refused.delete(row.productRef);
+    this.onChangeQty(row, field.quantity);
   }
 
   onChangeQty(row: ProductLine, value: number | null): void {
-    this.oldLength = registerEdit(
-      this.commandeService.productQtyModified,
-      row,
-      value,
-      this.oldLength,
-    );
+    this.oldLength = this.commandeService.recordQuantityEdit(row, value, this.oldLength);
   }
 
   output(value: unknown, row: ProductLine): void {
-    recordLeftField(this.productRecap, row, value);
+    const field = readQuantityField(value);
+    if (field.error !== null) {
+      this.refused.set(row.productRef, { text: String(value ?? ''), error: field.error });
+      return;
+    }
+    this.refused.delete(row.productRef);
+    recordLeftField(this.productRecap, row, field.quantity);
+  }
+
+  /** Why the row's field is refused, or null. */
+  fieldError(row: ProductLine): string | null {
+    return this.refused.get(row.productRef)?.error ?? null;
+  }
+
+  /** What the row's field shows: a refused text as typed, else the row's quantity. */
+  fieldValue(row: ProductLine): string | number | null {
+    return this.refused.get(row.productRef)?.text ?? row.quantity ?? null;
   }
 
   /** Toasts sit above this screen's buttons rather than over them. */
@@ -279,9 +355,10 @@ export class ClientProductsPage {
   }
 
   submitClientsProducts(): void {
-    this.commandeService.commandRecap = this.productRecap;
-    if (!hasOrderedLine(this.productRecap)) {
-      void presentToast(this.toastCtrl, NO_PRODUCT_MESSAGE, undefined, this.footer());
+    this.commandeService.handOverRecap(this.productRecap);
+    const refusal = this.validationRefusal();
+    if (refusal !== null) {
+      void presentToast(this.toastCtrl, refusal, undefined, this.footer());
       return;
     }
     void this.router.navigateByUrl(`/tablinks/commande/recap-commande/${this.paramId}`);
@@ -303,12 +380,84 @@ export class ClientProductsPage {
     return row;
   }
 
+  /**
+   * Why "Valider" cannot go on, or null. The order goes out only with a line that orders
+   * something, no refused field, and the client of this very order: never the one an earlier
+   * order left in the shared record.
+   */
+  private validationRefusal(): string | null {
+    if (this.refused.size > 0) {
+      return INVALID_QUANTITY_MESSAGE;
+    }
+    if (!hasOrderedLine(this.productRecap)) {
+      return NO_PRODUCT_MESSAGE;
+    }
+    if (this.clientState === 'ready' && this.commandeService.hasClientOf(this.order)) {
+      return null;
+    }
+    if (this.clientState === 'failed') {
+      // Asked again, so that pressing "Valider" once more can go on when the network is back.
+      if (this.fromCommand) {
+        this.clientState = 'pending';
+        this.getClient();
+      }
+      return CLIENT_FAILED_MESSAGE;
+    }
+    return CLIENT_PENDING_MESSAGE;
+  }
+
+  private clientFailed(): void {
+    // A client already learned for this order stays good when asking for it again fails.
+    if (this.clientState === 'ready' || !this.commandeService.isCurrentOrder(this.order)) {
+      return;
+    }
+    this.clientState = 'failed';
+    void presentToast(this.toastCtrl, CLIENT_FAILED_MESSAGE, undefined, this.footer());
+  }
+
   private resetList(): void {
     this.listGeneration += 1;
     this.products = [];
+    this.listAnswered = false;
     this.searchTerm = '';
     this.pageNum = 1;
     this.autoCompletePageNum = 1;
+  }
+
+  private isCurrentList(generation: number): boolean {
+    return generation === this.listGeneration && this.commandeService.isCurrentOrder(this.order);
+  }
+
+  private noteListEnd(
+    generation: number,
+    count: number,
+    page: number,
+    totalPages: number | null,
+  ): void {
+    if (count === 0 || (totalPages !== null && page >= totalPages)) {
+      this.endedGeneration = generation;
+    }
+  }
+
+  /**
+   * A list shorter than the rendered buffer never changes its first visible row, so scrolling
+   * alone would never ask for its next page (ten search results hardly fill a phone's screen):
+   * while the end of the list lies within the buffer, the next page is asked for as a scroll
+   * would. Stops at the list's last page.
+   */
+  private fillIfShort(): void {
+    const viewport = this.viewport;
+    if (!viewport || this.endedGeneration === this.listGeneration) {
+      return;
+    }
+    const size = viewport.getViewportSize();
+    if (size <= 0) {
+      return;
+    }
+    const below = this.products.length * ROW_PX - viewport.measureScrollOffset('top') - size;
+    if (below < BUFFER_PX) {
+      this.keepLoading();
+    }
   }
 
   private loadCataloguePage(
@@ -317,19 +466,27 @@ export class ClientProductsPage {
     fromScroll: boolean,
     settle: () => void,
   ): void {
-    this.productService.getAllProductsFromCatalogue(this.pageNum).subscribe({
+    const pageAsked = this.pageNum;
+    this.productService.getAllProductsFromCatalogue(pageAsked).subscribe({
       next: (answer) => {
-        if (generation === this.listGeneration) {
-          const page = readProductPage<ProductLine>(answer).items;
+        const current = this.isCurrentList(generation);
+        if (current) {
+          const { items, totalPages } = readProductPage<ProductLine>(answer);
+          const page = items.map(withReadQuantity);
           this.products = fromScroll ? this.products.concat(page) : page;
+          this.listAnswered = true;
           this.oldLength = copyEditedQuantities(
             this.products,
             this.commandeService.productQtyModified,
             this.oldLength,
           );
           afterPage();
+          this.noteListEnd(generation, page.length, pageAsked, totalPages);
         }
         settle();
+        if (current) {
+          this.fillIfShort();
+        }
       },
       error: settle,
     });
@@ -338,8 +495,14 @@ export class ClientProductsPage {
   private loadFavourite(generation: number, settle: () => void): void {
     this.commandeService.getFavoriDetails(this.paramId).subscribe({
       next: (answer: ApiResponse) => {
+        if (!this.commandeService.isCurrentOrder(this.order)) {
+          settle();
+          return;
+        }
         this.initClientFromFavori(answer);
-        this.affectClient(answer);
+        if (!this.affectClient(answer)) {
+          this.clientState = 'failed';
+        }
         const favourite = readFirstRecord<Record<string, unknown>>(answer);
         const rows = favouriteRows(favourite);
         if (favourite !== null) {
@@ -348,11 +511,15 @@ export class ClientProductsPage {
         if (generation === this.listGeneration) {
           showOrderQuantities(rows, this.productRecap);
           this.products = this.products.concat(rows);
+          this.listAnswered = true;
         }
         settle();
       },
       error: () => {
         settle();
+        if (this.clientState !== 'ready') {
+          this.clientState = 'failed';
+        }
         void presentToast(
           this.toastCtrl,
           FAVOURITE_ERROR_MESSAGE,
@@ -370,9 +537,18 @@ export class ClientProductsPage {
     }
     this.favouriteSeeded = true;
     for (const row of rows) {
-      if (isOrderedQuantity(readQuantity(row.quantity))) {
+      if (isOrderedQuantity(row.quantity)) {
         recordLeftField(this.productRecap, row, row.quantity);
       }
     }
   }
+}
+
+/** A catalogue record's quantity, as it may come (a text, say), held as a number or none. */
+function withReadQuantity(record: ProductLine): ProductLine {
+  if (record.quantity === undefined) {
+    return record;
+  }
+  record.quantity = readQuantity(record.quantity);
+  return record;
 }

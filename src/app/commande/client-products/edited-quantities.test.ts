@@ -1,9 +1,8 @@
 import { ProductLine } from '../../shared/models/product-line';
+import { registerEdit } from '../../shared/quantity-edits';
 import {
   applyRecapQuantities,
   copyEditedQuantities,
-  registerEdit,
-  sameId,
   showOrderQuantities,
 } from './edited-quantities';
 
@@ -16,53 +15,6 @@ const product = (
   productRef: ref,
   name: ref,
   quantity,
-});
-
-describe('sameId', () => {
-  it.each([
-    [1, 1, true],
-    [1, 2, false],
-    [undefined, undefined, true],
-    [null, undefined, true],
-    [undefined, 0, false],
-    [1, '1', false],
-  ])('%j vs %j → %s', (a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
-  });
-});
-
-describe('registerEdit', () => {
-  it('appends the row itself on its first edit and returns the count before the append', () => {
-    const modified = [product(1, 'P1'), product(2, 'P2')];
-    const row = product(3, 'P3');
-    const oldLength = registerEdit(modified, row, 4, 0);
-    expect(oldLength).toBe(2);
-    expect(modified[2]).toBe(row);
-    expect(row.quantity).toBe(4);
-  });
-
-  it('registers a product once; later edits show through the shared row', () => {
-    const modified: ProductLine[] = [];
-    const row = product(1, 'P1');
-    expect(registerEdit(modified, row, 2, 0)).toBe(0);
-    row.quantity = 5;
-    expect(registerEdit(modified, row, 5, 7)).toBe(7);
-    expect(modified).toEqual([row]);
-    expect(modified[0].quantity).toBe(5);
-  });
-
-  it('matches by id, so another row of the same product registers nothing', () => {
-    const modified = [product(1, 'P1', 3)];
-    expect(registerEdit(modified, product(1, 'P1-copy'), 9, 1)).toBe(1);
-    expect(modified).toHaveLength(1);
-  });
-
-  it('favourite rows have no id: once one is registered, the others register nothing', () => {
-    const modified: ProductLine[] = [];
-    registerEdit(modified, product(undefined, 'F1'), 1, 0);
-    registerEdit(modified, product(undefined, 'F2'), 2, 0);
-    expect(modified.map((entry) => entry.productRef)).toEqual(['F1']);
-  });
 });
 
 describe('copyEditedQuantities', () => {

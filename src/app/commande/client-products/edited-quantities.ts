@@ -1,29 +1,5 @@
 import { ProductLine } from '../../shared/models/product-line';
-
-/** Product ids match when they are the same value or both absent (favourite lines have none). */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a === b || (a == null && b == null);
-}
-
-/**
- * Registers a row the first time its product's quantity is edited. The entry is the row itself,
- * so later edits show through it. Returns the new `oldLength`: the count before the append, so
- * that the next catalogue page copies the edits again.
- */
-export function registerEdit(
-  modified: ProductLine[],
-  row: ProductLine,
-  quantity: number | null,
-  oldLength: number,
-): number {
-  if (modified.some((entry) => sameId(entry.id, row.id))) {
-    return oldLength;
-  }
-  const countBefore = modified.length;
-  row.quantity = quantity;
-  modified.push(row);
-  return countBefore;
-}
+import { sameId } from '../../shared/quantity-edits';
 
 /**
  * Carries edited quantities onto freshly loaded rows, by product id, when edits were registered

@@ -1,4 +1,10 @@
-import { isOrderedQuantity, readQuantity } from './quantity';
+import {
+  TOO_LARGE_MESSAGE,
+  WHOLE_NUMBER_MESSAGE,
+  isOrderedQuantity,
+  readQuantity,
+  readQuantityField,
+} from './quantity';
 
 describe('readQuantity', () => {
   it.each([
@@ -34,5 +40,27 @@ describe('readQuantity', () => {
     [null, false],
   ])('isOrderedQuantity(%j) → %s', (quantity, expected) => {
     expect(isOrderedQuantity(quantity)).toBe(expected);
+  });
+});
+
+describe('readQuantityField', () => {
+  it.each<[unknown, number | null, string | null]>([
+    ['3', 3, null],
+    [' 12 ', 12, null],
+    ['0', 0, null],
+    ['100000', 100000, null],
+    ['', null, null],
+    ['  ', null, null],
+    [null, null, null],
+    // A French keyboard's decimal comma must not multiply the quantity by ten.
+    ['2,5', null, WHOLE_NUMBER_MESSAGE],
+    ['2.5', null, WHOLE_NUMBER_MESSAGE],
+    ['-1', null, WHOLE_NUMBER_MESSAGE],
+    ['1e3', null, WHOLE_NUMBER_MESSAGE],
+    ['abc', null, WHOLE_NUMBER_MESSAGE],
+    ['100001', null, TOO_LARGE_MESSAGE],
+    ['99999999999999999999', null, TOO_LARGE_MESSAGE],
+  ])('%j → quantity %j, error %j', (value, quantity, error) => {
+    expect(readQuantityField(value)).toEqual({ quantity, error });
   });
 });

@@ -130,9 +130,13 @@ describe('hasOrderedLine', () => {
       [row('P1', { quantity: 0 }), row('P2', { quantity: null })],
       false,
     ],
-    ['a non-numeric text', [row('P1', { quantity: 'x' })], false],
+    ['no quantity at all', [row('P1', {})], false],
     ['one line above 0', [row('P1', { quantity: 0 }), row('P2', { quantity: 2 })], true],
-    ['a text quantity above 0', [row('P1', { quantity: '3' })], true],
+    [
+      'a line after an empty one',
+      [row('P1', { quantity: null }), row('P2', { quantity: 3 })],
+      true,
+    ],
   ])('%s → %s', (_, recap, expected) => {
     expect(hasOrderedLine(recap)).toBe(expected);
   });

@@ -22,5 +22,5 @@ export function recordLeftField(recap: ProductLine[], row: ProductLine, value: u
 
 /** True when the list holds a line that orders something. */
 export function hasOrderedLine(recap: readonly ProductLine[]): boolean {
-  return recap.some((line) => isOrderedQuantity(readQuantity(line.quantity)));
+  return recap.some((line) => isOrderedQuantity(line.quantity));
 }

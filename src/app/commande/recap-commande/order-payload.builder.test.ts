@@ -1,9 +1,9 @@
+import { OrderClient } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
 import { buildOrderPayload } from './order-payload.builder';
-import { RecapUser } from './recap-user';
 
 describe('buildOrderPayload', () => {
-  const user: RecapUser = {
+  const user: OrderClient = {
     address_id: 55,
     email: 'cafe@clients.test',
     username: 'Café du Port',

@@ -1,10 +1,10 @@
+import { OrderClient } from '../../shared/models/client';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
-import { RecapUser } from './recap-user';
 
 export interface OrderPayloadParts {
   idUser: number;
-  user: RecapUser;
+  user: OrderClient;
   products: ProductLine[];
   status: string;
   /** Already in the wire form "yyyy-MM-dd HH:mm:ss". */

@@ -1,5 +1,5 @@
 import { ProductLine } from '../../shared/models/product-line';
-import { formatTotal, orderTotal, parsePrice, parseQuantity } from './order-total';
+import { formatTotal, orderTotal, parsePrice } from './order-total';
 
 describe('order total', () => {
   it.each([
@@ -24,19 +24,6 @@ describe('order total', () => {
     expect(parsePrice(price)).toBe(expected);
   });
 
-  it.each([
-    [3, 3],
-    ['3', 3],
-    [' 4 ', 4],
-    ['2.5', 2.5],
-    ['3 kg', NaN],
-    ['', NaN],
-    [null, NaN],
-    [undefined, NaN],
-  ])('reads the quantity %j as %s', (quantity, expected) => {
-    expect(parseQuantity(quantity)).toBe(expected);
-  });
-
   const line = (price: unknown, quantity: unknown): ProductLine =>
     ({ price, quantity }) as ProductLine;
 
@@ -44,7 +31,7 @@ describe('order total', () => {
     ['no line', [], 0, '0.00'],
     ['2.5 × 3 + 4 × 1', [line('2.5', 3), line(4, 1)], 11.5, '11.50'],
     ['a tie of the exact value', [line(0.125, 1)], 0.125, '0.13'],
-    ['12.50 EUR × 1', [line('12.50 EUR', '1')], 12.5, '12.50'],
+    ['12.50 EUR × 1', [line('12.50 EUR', 1)], 12.5, '12.50'],
     ['a tie of the printed value only (1.005 is below it)', [line(1.005, 1)], 1.005, '1.00'],
     ['0.1 × 3, kept unrounded', [line(0.1, 3)], 0.30000000000000004, '0.30'],
     ['a negative tie away from zero', [line(-0.125, 1)], -0.125, '-0.13'],
@@ -57,6 +44,7 @@ describe('order total', () => {
   it.each<[string, (ProductLine | null)[]]>([
     ['a price without a number at its start', [line(2, 1), line('gratuit', 2)]],
     ['a quantity that is not a number', [line(2, 'deux')]],
+    ['a line without quantity', [line(2, null)]],
     ['a line without price', [line(undefined, 1)]],
     ['a null line', [null]],
     ['an overflowing price', [line('1e400', 1)]],

@@ -15,24 +15,19 @@ export function parsePrice(price: unknown): number {
   return match ? Number(match[1]) : NaN;
 }
 
-/** A number, or a text that is wholly a number; anything else (empty text included) is NaN. */
-export function parseQuantity(quantity: unknown): number {
-  if (typeof quantity === 'number') {
-    return quantity;
-  }
-  if (typeof quantity === 'string' && quantity.trim() !== '') {
-    return Number(quantity);
-  }
-  return NaN;
-}
-
 /** Sum of price times quantity, in list order, unrounded; NaN as soon as one line is unreadable. */
 export function orderTotal(lines: readonly (ProductLine | null | undefined)[]): number {
   let total = 0;
   for (const line of lines) {
-    total += parsePrice(line?.price) * parseQuantity(line?.quantity);
+    total += parsePrice(line?.price) * quantityOf(line);
   }
   return total;
+}
+
+/** A line's quantity is held as a number; anything else makes the total unreadable. */
+function quantityOf(line: ProductLine | null | undefined): number {
+  const quantity: unknown = line?.quantity;
+  return typeof quantity === 'number' ? quantity : NaN;
 }
 
 export function isValidTotal(total: number): boolean {

@@ -18,7 +18,13 @@ import { formatWireDate } from '../../shared/dates';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
-import { RecapCommandePage } from './recap-commande.page';
+import {
+  FAVOURITE_OFFLINE_MESSAGE,
+  FAVOURITE_REFUSED_MESSAGE,
+  ORDER_OFFLINE_MESSAGE,
+  ORDER_REFUSED_MESSAGE,
+  RecapCommandePage,
+} from './recap-commande.page';
 
 const API = 'http://localhost:8050/api/';
 const USER_INFO_TEXT = '{"email":null,"username":"demo"}';
@@ -49,7 +55,7 @@ function catalogueLines(): ProductLine[] {
       taxeId: 2,
       unit: 'sac',
     },
-    { id: 2, productRef: 'SEL-2', name: 'Sel fin', price: 4, quantity: '1', taxeId: 1 },
+    { id: 2, productRef: 'SEL-2', name: 'Sel fin', price: 4, quantity: 1, taxeId: 1 },
   ];
 }
 
@@ -265,7 +271,7 @@ describe('RecapCommandePage', () => {
       await settle();
       expect(overlay.dismiss).toHaveBeenCalledTimes(1);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(toastMessages()).toEqual([ORDER_REFUSED_MESSAGE]);
 
       page.statusEvent({ detail: { checked: true } });
       page.statusEvent({ detail: { checked: false } });
@@ -294,6 +300,61 @@ describe('RecapCommandePage', () => {
         expect(router.navigateByUrl).not.toHaveBeenCalled();
       },
     );
+
+    it.each<[string, (call: TestRequest) => void, string]>([
+      ['no network', (call) => call.error(new ProgressEvent('error')), ORDER_OFFLINE_MESSAGE],
+      [
+        'a refusal with a reason',
+        (call) =>
+          call.flush(
+            { code: 'invalid_body', message: 'products[0].quantity doit être un entier' },
+            { status: 400, statusText: 'Bad Request' },
+          ),
+        'products[0].quantity doit être un entier',
+      ],
+      [
+        'a refusal without one',
+        (call) => call.flush('x', { status: 500, statusText: 'Error' }),
+        ORDER_REFUSED_MESSAGE,
+      ],
+    ])('a failed save says why (%s) and the order stays on screen', async (_case, answer, said) => {
+      const page = createPage();
+      const lines = page.commandeRecap;
+      await confirm(page);
+      answerIdentity();
+      answer(orderSave());
+      await settle();
+      expect(toastMessages()).toEqual([said]);
+      expect(toastMessages().join()).not.toMatch(/Http failure|Unknown Error/);
+      expect(page.commandeRecap).toBe(lines);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('an order changed after a lost answer goes under a new key; the same order keeps its key', async () => {
+      const page = createPage();
+      await confirm(page);
+      answerIdentity();
+      const first = orderSave();
+      const key = first.request.headers.get('Idempotency-Key');
+      first.error(new ProgressEvent('error'));
+      await settle();
+
+      page.statusEvent({ detail: { checked: true } });
+      await confirm(page);
+      answerIdentity();
+      const changed = orderSave();
+      expect(changed.request.body).toMatchObject({ status: 'Pick-up' });
+      const changedKey = changed.request.headers.get('Idempotency-Key');
+      expect(changedKey).not.toBe(key);
+      changed.error(new ProgressEvent('error'));
+      await settle();
+
+      await confirm(page);
+      answerIdentity();
+      const resent = orderSave();
+      expect(resent.request.headers.get('Idempotency-Key')).toBe(changedKey);
+      resent.flush({});
+    });
 
     it('a chosen day and "Pick-up" are what the order sends', async () => {
       const page = createPage();
@@ -373,9 +434,30 @@ describe('RecapCommandePage', () => {
         expect(commande.favoriData.isSaved).toBe(before);
         expect(page.iconName).toBe('heart-outline');
         expect(overlay.dismiss).toHaveBeenCalled();
-        expect(toastCtrl.create).not.toHaveBeenCalled();
+        expect(toastMessages()).toEqual([FAVOURITE_REFUSED_MESSAGE]);
       },
     );
+
+    it('a favourite sent again after a lost answer goes as it was, under the same key', async () => {
+      const page = createPage();
+      page.addFavorie();
+      answerIdentity();
+      const first = favouriteSave();
+      first.error(new ProgressEvent('error'));
+      await settle();
+      expect(toastMessages()).toEqual([FAVOURITE_OFFLINE_MESSAGE]);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(Date.now() + 5000)); // a retry some seconds later
+      page.addFavorie();
+      answerIdentity();
+      const second = favouriteSave();
+      vi.useRealTimers();
+      expect(second.request.headers.get('Idempotency-Key')).toBe(
+        first.request.headers.get('Idempotency-Key'),
+      );
+      expect(second.request.body).toEqual(first.request.body);
+      second.flush({});
+    });
 
     it('a failed identity call leaves isSaved and the heart as they were', async () => {
       const page = createPage();

@@ -20,20 +20,28 @@ import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { formatDay, formatWireDate } from '../../shared/dates';
+import { failureText } from '../../shared/failure-text';
+import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
 import { StaffMember } from '../../shared/models/staff-member';
 import { presentToast } from '../../shared/toast';
 import { DELIVERY, deliveryModeOf } from './delivery-mode';
 import { showFlowOverlay } from './flow-overlay';
-import { newIdempotencyKey } from './idempotency-key';
+import { SaveKey } from './idempotency-key';
 import { buildOrderPayload } from './order-payload.builder';
 import { formatTotal, isValidTotal, orderTotal } from './order-total';
 import { dateFromPicker, pickerValueOf } from './picker-date';
-import { RecapUser, emptyRecapUser, recapUserFrom } from './recap-user';
 
 export const INVALID_TOTAL_TOAST = 'Le total de la commande est invalide';
 export const ORDERS_TAB = '/tablinks/commande';
+export const ORDER_OFFLINE_MESSAGE = "Pas de connexion : la commande n'a pas été envoyée";
+export const ORDER_REFUSED_MESSAGE = "La commande n'a pas été enregistrée";
+export const FAVOURITE_OFFLINE_MESSAGE = "Pas de connexion : le favori n'a pas été enregistré";
+export const FAVOURITE_REFUSED_MESSAGE = "Le favori n'a pas été enregistré";
+
+/** Said when the identity answer names no staff member. */
+const NO_STAFF_ID = 'Utilisateur inconnu';
 
 export type HeartIcon = 'heart-outline' | 'heart';
 
@@ -72,11 +80,13 @@ export class RecapCommandePage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  // One key per screen and kind of save: a retry after a lost answer is then stored only once.
-  private readonly orderSaveKey = newIdempotencyKey();
-  private readonly favouriteSaveKey = newIdempotencyKey();
+  // Keys per screen and kind of save: a retry after a lost answer is then stored only once.
+  private readonly orderSaveKey = new SaveKey();
+  private readonly favouriteSaveKey = new SaveKey();
+  /** The favourite last sent: a retry sends it again as it was, date included. */
+  private favouriteSent: OrderPayload | null = null;
 
-  user: RecapUser = emptyRecapUser();
+  user: OrderClient = emptyOrderClient();
   commandeRecap: ProductLine[] = [];
   totalPrice = 0;
   status = false;
@@ -91,7 +101,7 @@ export class RecapCommandePage {
     const recap = this.commandeService.commandRecap;
     this.commandeRecap = Array.isArray(recap) ? recap : [];
     this.iconName = this.commandeService.favoriData?.isSaved === true ? 'heart' : 'heart-outline';
-    this.user = recapUserFrom(this.clientService.client);
+    this.user = orderClientOf(this.clientService.client);
     this.totalPrice = orderTotal(this.commandeRecap);
   }
 
@@ -139,24 +149,31 @@ export class RecapCommandePage {
     if (this.iconName === 'heart' || !this.hasValidTotal()) {
       return;
     }
-    const savedBefore = this.commandeService.favoriData.isSaved;
     const close = this.showLoading();
-    this.fetchStaffId((idUser) => {
-      this.commandeService.favoriData.isSaved = true;
-      const payload = this.payload(idUser, formatWireDate(new Date()));
-      this.commandeService.saveFavoriCommand(payload, this.favouriteSaveKey).subscribe({
-        next: () => {
-          this.iconName = 'heart';
-          close();
-        },
-        error: () => {
-          // A favourite that was never saved must not show a filled heart on a later recap.
-          this.commandeService.favoriData.isSaved = savedBefore;
-          this.iconName = 'heart-outline';
-          close();
-        },
-      });
-    }, close);
+    this.fetchStaffId(
+      (idUser) => {
+        const savedBefore = this.commandeService.markFavouriteSaved();
+        const payload = this.favouritePayload(idUser);
+        const key = this.favouriteSaveKey.for(JSON.stringify(payload));
+        this.commandeService.saveFavoriCommand(payload, key).subscribe({
+          next: () => {
+            this.iconName = 'heart';
+            close();
+          },
+          error: (failure: unknown) => {
+            // A favourite that was never saved must not show a filled heart on a later recap.
+            this.commandeService.restoreFavourite(savedBefore);
+            this.iconName = 'heart-outline';
+            close();
+            this.say(failure, FAVOURITE_OFFLINE_MESSAGE, FAVOURITE_REFUSED_MESSAGE);
+          },
+        });
+      },
+      (failure) => {
+        close();
+        this.say(failure, FAVOURITE_OFFLINE_MESSAGE, FAVOURITE_REFUSED_MESSAGE);
+      },
+    );
   }
 
   async submitCommande(): Promise<void> {
@@ -185,19 +202,41 @@ export class RecapCommandePage {
     await alert.present();
   }
 
-  /** Sent from "Oui" of the confirmation dialog; a failure leaves the screen as it was. */
+  /** Sent from "Oui" of the confirmation dialog; a failure says why and leaves the screen as it was. */
   confirmOrder(): void {
     const close = this.showLoading();
+    const failed = (failure: unknown): void => {
+      close();
+      this.say(failure, ORDER_OFFLINE_MESSAGE, ORDER_REFUSED_MESSAGE);
+    };
     this.fetchStaffId((idUser) => {
       const payload = this.payload(idUser, formatWireDate(this.dateValue));
-      this.commandeService.saveCommand(payload, this.orderSaveKey).subscribe({
+      const key = this.orderSaveKey.for(JSON.stringify(payload));
+      this.commandeService.saveCommand(payload, key).subscribe({
         next: () => {
           close();
           void this.router.navigateByUrl(ORDERS_TAB);
         },
-        error: close,
+        error: failed,
       });
-    }, close);
+    }, failed);
+  }
+
+  /** A failed save: no network, or the back end's own reason for refusing it. */
+  private say(failure: unknown, offline: string, refused: string): void {
+    void presentToast(
+      this.toastCtrl,
+      failureText(failure, { offline, refused, reasonFirst: true }),
+    );
+  }
+
+  /** Dated now, unless it is a resend of the favourite last sent, which goes again as it was. */
+  private favouritePayload(idUser: number): OrderPayload {
+    const fresh = this.payload(idUser, formatWireDate(new Date()));
+    const sent = this.favouriteSent;
+    const payload = sent !== null && sameSaveExceptDate(sent, fresh) ? sent : fresh;
+    this.favouriteSent = payload;
+    return payload;
   }
 
   private showLoading(): () => void {
@@ -214,12 +253,15 @@ export class RecapCommandePage {
   }
 
   /** The logged-in staff member's id, asked for anew before each save; no id counts as a failure. */
-  private fetchStaffId(onId: (idUser: number) => void, onFailure: () => void): void {
+  private fetchStaffId(
+    onId: (idUser: number) => void,
+    onFailure: (failure: unknown) => void,
+  ): void {
     this.auth.getUserInfos(this.auth.getStoredUserInfo()).subscribe({
       next: (answer) => {
         const id = readFirstRecord<StaffMember>(answer)?.id;
         if (id === undefined || id === null) {
-          onFailure();
+          onFailure(new Error(NO_STAFF_ID));
           return;
         }
         onId(id);
@@ -238,4 +280,8 @@ export class RecapCommandePage {
       price: this.totalPrice,
     });
   }
+}
+
+function sameSaveExceptDate(a: OrderPayload, b: OrderPayload): boolean {
+  return JSON.stringify({ ...a, date: '' }) === JSON.stringify({ ...b, date: '' });
 }

@@ -30,3 +30,33 @@ export interface SelectedClient {
 export function emptySelectedClient(): SelectedClient {
   return { id: 0, third_id: 0, contact_id: 0, username: '', email: '', addresse_id: 0 };
 }
+
+/** The client of the order as the product and recap screens show and send it. */
+export interface OrderClient {
+  id?: number;
+  third_id?: number;
+  contact_id?: number;
+  username: string;
+  email: string;
+  address_id?: number;
+}
+
+export function emptyOrderClient(): OrderClient {
+  return { id: 0, third_id: 0, contact_id: 0, username: '', email: '', address_id: 0 };
+}
+
+/** A copy, so that later changes of the selected client do not reach the order on screen. */
+export function orderClientOf(client: SelectedClient | null | undefined): OrderClient {
+  return {
+    id: client?.id,
+    third_id: client?.third_id,
+    contact_id: client?.contact_id,
+    username: textOrEmpty(client?.username),
+    email: textOrEmpty(client?.email),
+    address_id: client?.addresse_id,
+  };
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

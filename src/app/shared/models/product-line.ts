@@ -10,6 +10,7 @@ export interface ProductLine {
   notes?: string;
   price?: number | string;
   taxeId?: unknown;
-  quantity?: number | string | null;
+  /** What is held for the product: a number, or null for no quantity. */
+  quantity?: number | null;
   [member: string]: unknown;
 }

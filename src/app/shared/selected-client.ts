@@ -1,11 +1,12 @@
-import { SelectedClient } from '../../shared/models/client';
+import { SelectedClient } from './models/client';
 
 type Json = Record<string, unknown>;
 type ClientMember = keyof SelectedClient;
-type MemberNames = Partial<Record<ClientMember, string>>;
+/** Which wire member fills each member of the selected client. */
+export type ClientMemberNames = Partial<Record<ClientMember, string>>;
 
 /** Client details carry camel case. */
-export const DETAILS_NAMES: Required<MemberNames> = {
+export const DETAILS_NAMES: Required<ClientMemberNames> = {
   id: 'id',
   third_id: 'thirdId',
   contact_id: 'contactId',
@@ -15,7 +16,7 @@ export const DETAILS_NAMES: Required<MemberNames> = {
 };
 
 /** A favourite's client carries snake case. */
-export const FAVOURITE_NAMES: Required<MemberNames> = {
+export const FAVOURITE_NAMES: Required<ClientMemberNames> = {
   id: 'id',
   third_id: 'third_id',
   contact_id: 'contact_id',
@@ -25,7 +26,7 @@ export const FAVOURITE_NAMES: Required<MemberNames> = {
 };
 
 /** What a favourite's client sets before the full fill. */
-export const FAVOURITE_HEADER_NAMES: MemberNames = {
+export const FAVOURITE_HEADER_NAMES: ClientMemberNames = {
   third_id: 'third_id',
   username: 'name',
   email: 'email',
@@ -40,7 +41,11 @@ export function isRecord(value: unknown): value is Json {
  * the record lacks (absent or null) is deleted, so the order payload leaves it out instead of
  * sending the previous client's value.
  */
-export function fillSelectedClient(target: SelectedClient, source: Json, names: MemberNames): void {
+export function fillSelectedClient(
+  target: SelectedClient,
+  source: Json,
+  names: ClientMemberNames,
+): void {
   const writable = target as Record<ClientMember, unknown>;
   for (const [member, wireName] of Object.entries(names) as [ClientMember, string][]) {
     const value = source[wireName];
@@ -65,36 +70,4 @@ export function clientSourceOf(firstRecord: Json | null, fromDetails: boolean): 
   }
   const client = firstRecord['client'];
   return isRecord(client) ? client : null;
-}
-
-/** The client shown in the header of the product screen. */
-export interface ScreenUser {
-  id?: number;
-  third_id?: number;
-  contact_id?: number;
-  username?: string;
-  email?: string;
-  address_id?: number;
-}
-
-export function emptyScreenUser(): ScreenUser {
-  return {
-    id: undefined,
-    third_id: undefined,
-    contact_id: undefined,
-    username: '',
-    email: '',
-    address_id: 0,
-  };
-}
-
-export function userFromClient(client: SelectedClient): ScreenUser {
-  return {
-    id: client.id,
-    third_id: client.third_id,
-    contact_id: client.contact_id,
-    username: client.username,
-    email: client.email,
-    address_id: client.addresse_id,
-  };
 }

@@ -1,11 +1,10 @@
-import { SelectedClient, emptySelectedClient } from '../../shared/models/client';
+import { SelectedClient, emptySelectedClient, orderClientOf } from './models/client';
 import {
   DETAILS_NAMES,
   FAVOURITE_NAMES,
   clientSourceOf,
   fillSelectedClient,
-  userFromClient,
-} from './client-mapping';
+} from './selected-client';
 
 const camel = {
   id: 7,
@@ -101,7 +100,7 @@ describe('client mapping', () => {
 
   it('the header user takes address_id from addresse_id', () => {
     const client = { ...emptySelectedClient(), id: 5, addresse_id: 55, username: 'A' };
-    expect(userFromClient(client)).toEqual({
+    expect(orderClientOf(client)).toEqual({
       id: 5,
       third_id: 0,
       contact_id: 0,
