@@ -65,7 +65,7 @@ test.describe('an order started from a favourite', () => {
     await expect(products.locator('.client-name')).toHaveText(favourite.client.name);
     for (const line of favourite.productFavori) {
       // Found by its accessible name: the screen must not stay hidden from assistive technology.
-      const field = products.getByRole('spinbutton', { name: line.product.name, exact: true });
+      const field = products.getByRole('textbox', { name: line.product.name, exact: true });
       await expect(field).toHaveValue(String(line.quantity));
     }
     await page.screenshot({ path: 'test-results/shots/favourite-products.png' });

@@ -60,7 +60,7 @@ function screen(page: Page): Locator {
 }
 
 function quantityOf(page: Page, name: string): Locator {
-  return screen(page).getByRole('spinbutton', { name, exact: true });
+  return screen(page).getByRole('textbox', { name, exact: true });
 }
 
 async function enterQuantity(page: Page, name: string, text: string): Promise<void> {
@@ -114,7 +114,7 @@ test.describe('product and quantity screen', () => {
     await scrollToRow(page, 45);
     // The field found by the product's name is the one on that product's row.
     await expect(
-      screen(page).locator('.product-row', { hasText: later.name }).getByRole('spinbutton'),
+      screen(page).locator('.product-row', { hasText: later.name }).getByRole('textbox'),
     ).toHaveAccessibleName(later.name);
     await enterQuantity(page, later.name, '2');
     await page.screenshot({ path: '/tmp/shots/products-scrolled.png' });

@@ -58,7 +58,7 @@ async function reachRecap(
   await expect(page).toHaveURL(/client-products\/\d+$/);
   const products = page.locator('app-client-products');
   for (const [product, quantity] of lines) {
-    const field = products.getByRole('spinbutton', { name: product.name, exact: true });
+    const field = products.getByRole('textbox', { name: product.name, exact: true });
     await field.click();
     await field.fill(String(quantity));
     await field.blur();
