@@ -26,7 +26,6 @@ import { FavouriteRow, toFavouriteRow } from './favourite-row';
 
 export const NO_FAVOURITES_MESSAGE = "Aucune commande n'est disponible";
 export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
-export const EMPTY_FAVOURITES_TEXT = 'Aucun favori';
 export const REMOVAL_FAILED_TEXT = "Le favori n'a pas pu être supprimé";
 export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été supprimé";
 

@@ -26,7 +26,6 @@ import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from './list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
 
-export const NO_CLIENTS_TEXT = 'Aucun client';
 export const SEARCH_FAILED_TEXT = "La recherche de clients n'a pas abouti";
 export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n'a pas abouti";
 
