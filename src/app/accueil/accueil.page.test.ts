@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { FakeOverlays, fakeOverlays, settle } from '../commande/list-screen.test-kit';
 import { registerAppIcons } from '../shared/app-icons';
 import { CommandeService } from '../shared/commande.service';
+import { CallFailure } from '../shared/error-value';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { AccueilPage } from './accueil.page';
 
@@ -166,17 +167,31 @@ describe('AccueilPage', () => {
       expect(overlays.events.at(-1)).toBe('dismiss 2');
     });
 
-    it('a failed removal closes its overlay only: no message, no reload', async () => {
-      const page = createPage();
-      page.savedCommand = [helene];
-      await page.deleteCommand(1);
-      await answerAlert('Oui');
-      removals[0].error(new Error('Http failure response: 404 Not Found'));
-      await settle();
-      expect(overlays.events).toEqual(['remove 1', 'present 1', 'dismiss 1']);
-      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
-      expect(page.savedCommand).toEqual([helene]);
-    });
+    it.each([
+      [
+        'a refusal',
+        new Error('Http failure response: 404 Not Found'),
+        "Le favori n'a pas pu être supprimé",
+      ],
+      [
+        'a lost network',
+        new CallFailure('Http failure response for x: 0 Unknown Error', true, null),
+        "Pas de connexion : le favori n'a pas été supprimé",
+      ],
+    ])(
+      'a failed removal (%s) closes its overlay and says so; no reload',
+      async (_, failure, text) => {
+        const page = createPage();
+        page.savedCommand = [helene];
+        await page.deleteCommand(1);
+        await answerAlert('Oui');
+        removals[0].error(failure);
+        await settle();
+        expect(overlays.events).toEqual(['remove 1', 'present 1', 'dismiss 1', `toast ${text}`]);
+        expect(commandeService.getAllSavedCommand).not.toHaveBeenCalled();
+        expect(page.savedCommand).toEqual([helene]);
+      },
+    );
 
     it('a removal followed by a failing reload keeps the removed row and shows the message', async () => {
       const page = createPage();
@@ -237,6 +252,28 @@ describe('AccueilPage', () => {
       fixture.detectChanges();
       expect(rows()).toHaveLength(0);
       expect(root.querySelectorAll('th')).toHaveLength(4);
+    });
+
+    it.each([
+      ['an empty list answered shows it', { data: [[]] }, [helene], true],
+      ['an answer without a list, before any list, does not', { data: [] }, [], false],
+      ['a list with favourites does not', { data: [[helene]] }, [], false],
+    ])('empty state: %s', async (_, answer, before, shown) => {
+      const { fixture, root } = render(before);
+      await fixture.componentInstance.ionViewWillEnter();
+      loads[0].next(answer);
+      fixture.detectChanges();
+      const empty = root.querySelector('.table-frame .empty-state');
+      expect(empty?.textContent?.trim() ?? null).toBe(shown ? 'Aucun favori' : null);
+    });
+
+    it('a search that keeps no favourite shows the header row only, not the empty state', async () => {
+      const { fixture, root, rows } = render([], 'personne');
+      await fixture.componentInstance.ionViewWillEnter();
+      loads[0].next({ data: [[helene, marche]] });
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(0);
+      expect(root.querySelector('.empty-state')).toBeNull();
     });
 
     it('the search bar reads "Chercher ..." with an "Annuler" shown on focus', () => {

@@ -16,6 +16,7 @@ import { perRecord } from '../commande/per-record';
 import { readFirstList } from '../shared/answer-readers';
 import { AppHeaderComponent } from '../shared/app-header.component';
 import { CommandeService } from '../shared/commande.service';
+import { failureText } from '../shared/failure-text';
 import { ListFilterPipe } from '../shared/list-filter.pipe';
 import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
 import { FavouriteOrder } from '../shared/models/favourite-order';
@@ -24,6 +25,8 @@ import { FavouriteRow, toFavouriteRow } from './favourite-row';
 
 export const NO_FAVOURITES_MESSAGE = "Aucune commande n'est disponible";
 export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
+export const REMOVAL_FAILED_TEXT = "Le favori n'a pas pu être supprimé";
+export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été supprimé";
 
 /** The favourites tab: search, removal, and a new order started from a favourite. */
 @Component({
@@ -53,6 +56,8 @@ export class AccueilPage {
   savedCommand: FavouriteOrder[] = [];
   searchTerm = '';
   loading: HTMLIonLoadingElement | null = null;
+  /** A load has answered with a list: an empty list then reads as such, not as a blank table. */
+  listAnswered = false;
   protected readonly rowOf = perRecord(toFavouriteRow);
 
   ionViewWillEnter(): Promise<void> {
@@ -73,6 +78,7 @@ export class AccueilPage {
         const favourites = readFirstList<FavouriteOrder>(answer);
         if (favourites !== null) {
           this.savedCommand = favourites;
+          this.listAnswered = true;
         }
         void loading.dismiss();
       },
@@ -127,7 +133,13 @@ export class AccueilPage {
         void this.initializeCommand();
         closeOverlay();
       },
-      error: closeOverlay,
+      error: (failure: unknown) => {
+        closeOverlay();
+        void presentToast(
+          this.toastCtrl,
+          failureText(failure, { offline: REMOVAL_OFFLINE_TEXT, refused: REMOVAL_FAILED_TEXT }),
+        );
+      },
     });
   }
 

@@ -10,6 +10,10 @@ import { AuthService } from '../../shared/auth.service';
 import { CLEAR_BUTTON_LABEL } from '../../shared/searchbar-labels.directive';
 import { AddCommandePage } from './add-commande.page';
 
+function searchOf(name: string) {
+  return { data: { '0': [{ id: 5, address_id: 50, name, email: 'port@c.test' }], total_pages: 1 } };
+}
+
 describe('AddCommandePage on screen', () => {
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
 
@@ -25,7 +29,10 @@ describe('AddCommandePage on screen', () => {
           provide: LoadingController,
           useValue: { create: () => Promise.resolve({ present: vi.fn(), dismiss: vi.fn() }) },
         },
-        { provide: ToastController, useValue: {} },
+        {
+          provide: ToastController,
+          useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) },
+        },
       ],
     });
   });
@@ -67,6 +74,38 @@ describe('AddCommandePage on screen', () => {
 
     (cards()[0] as HTMLElement).click();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/client-products/4');
+  });
+
+  it.each([
+    ['an empty register', '', true, { data: [[]], total_pages: 0 }],
+    ['an empty search answer', 'zz', true, { data: { '0': [], total_pages: 0 } }],
+    ['a search answer that the text filters out', 'zz', true, searchOf('Café du Port')],
+    ['a failed search', 'zz', false, null],
+  ])('"Aucun client" after %s (search text %j): %s', async (_, text, shown, answer) => {
+    const fixture = TestBed.createComponent(AddCommandePage);
+    const page = fixture.componentInstance;
+    const backend = TestBed.inject(HttpTestingController);
+    const root = fixture.nativeElement as HTMLElement;
+    const emptyState = () => textOf(root.querySelector('.client-cards .empty-state')) || null;
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(emptyState()).toBeNull();
+    const firstPage = backend.expectOne('http://localhost:8050/api/client/1');
+    if (text === '') {
+      firstPage.flush(answer);
+    } else {
+      firstPage.flush({ data: [[{ id: 4, address_id: 40, name: 'Hélène', email: 'h@c.test' }]] });
+      page.onSearchTextChange(text);
+      const search = backend.expectOne('http://localhost:8050/api/client/autoComplete/search');
+      if (answer === null) {
+        search.flush('x', { status: 500, statusText: 'Server Error' });
+      } else {
+        search.flush(answer);
+      }
+    }
+    fixture.detectChanges();
+    expect(emptyState()).toBe(shown ? 'Aucun client' : null);
+    expect(root.querySelectorAll('.client-card')).toHaveLength(0);
   });
 
   it('names the search field and its clear button in French', async () => {

@@ -131,9 +131,12 @@ describe('AddCommandePage', () => {
       flushPlain(1, [1], 3);
       page.keepLoading(triggerEvent());
       expect(page.isTriggerDisabled).toBe(false);
-      page.keepLoading(triggerEvent());
-      // Disabled as soon as page 3 is asked for, before its answer.
+      const last = triggerEvent();
+      page.keepLoading(last);
+      // Disabled as soon as page 3 is asked for, before its answer; the trigger's load is marked
+      // complete first, or Ionic's trigger would stay fired and never fire again once enabled.
       expect(page.isTriggerDisabled).toBe(true);
+      expect(last.target.complete).toHaveBeenCalled();
       flushPlain(2, [2], 3);
       flushPlain(3, [3], 3);
       expect(ids(page)).toEqual([1, 2, 3]);
@@ -144,6 +147,11 @@ describe('AddCommandePage', () => {
       page.keepLoading(triggerEvent());
       flushPlain(2, [2], 3);
       expect(ids(page)).toEqual([1, 2]);
+      const lastAgain = triggerEvent();
+      page.keepLoading(lastAgain);
+      expect(lastAgain.target.complete).toHaveBeenCalled();
+      flushPlain(3, [3], 3);
+      expect(ids(page)).toEqual([1, 2, 3]);
     });
 
     it.each([
@@ -282,19 +290,56 @@ describe('AddCommandePage', () => {
       flushSearch(searchCall('d', 1), [12], 4);
     });
 
-    it('a failed search page from scrolling shows nothing and is asked for again', async () => {
+    it('a failed search page from scrolling says so and is asked for again', async () => {
       const page = await shownPage();
       flushPlain(1, [1], 20);
       page.onSearchTextChange('du');
       flushSearch(searchCall('du', 1), [10], 2);
       page.keepLoading(triggerEvent());
       searchCall('du', 2).flush('x', { status: 500, statusText: 'Server Error' });
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(toastCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: "La recherche de clients n'a pas abouti" }),
+      );
       expect(ids(page)).toEqual([10]);
       expect(page.isTriggerDisabled).toBe(false);
       page.keepLoading(triggerEvent());
       flushSearch(searchCall('du', 2), [11], 2);
       expect(ids(page)).toEqual([10, 11]);
+    });
+
+    it.each([
+      [
+        'a refusal',
+        (call: TestRequest) =>
+          call.flush({ code: 'x', message: 'bad' }, { status: 400, statusText: 'Bad' }),
+        "La recherche de clients n'a pas abouti",
+      ],
+      [
+        'a lost network',
+        (call: TestRequest) => call.error(new ProgressEvent('error')),
+        "Pas de connexion : la recherche de clients n'a pas abouti",
+      ],
+    ])('a failed search of a new text (%s) shows a toast and no clients', async (_, fail, text) => {
+      const page = await shownPage();
+      flushPlain(1, [1], 20);
+      page.onSearchTextChange('du');
+      fail(searchCall('du', 1));
+      expect(toastCtrl.create).toHaveBeenCalledTimes(1);
+      expect(toastCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: text, duration: 2000, position: 'bottom' }),
+      );
+      expect(page.clients).toEqual([]);
+    });
+
+    it('the failure of a text already replaced shows nothing', async () => {
+      const page = await shownPage();
+      flushPlain(1, [1], 20);
+      page.onSearchTextChange('d');
+      page.onSearchTextChange('du');
+      searchCall('d', 1).flush('x', { status: 500, statusText: 'Server Error' });
+      flushSearch(searchCall('du', 1), [10], 1);
+      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(ids(page)).toEqual([10]);
     });
 
     it('back on the screen with a text in the bar, page 1 shows and the trigger goes on with that text', async () => {

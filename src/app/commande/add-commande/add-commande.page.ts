@@ -25,6 +25,9 @@ import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from './list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
 
+export const SEARCH_FAILED_TEXT = "La recherche de clients n'a pas abouti";
+export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n'a pas abouti";
+
 /** The client register, page by page and by search; a tap on a client starts an order for it. */
 @Component({
   selector: 'app-add-commande',
@@ -59,6 +62,8 @@ export class AddCommandePage {
   autoCompleteTotalPage: number | null = 1;
   isComeFromScroll = false;
   isTriggerDisabled = false;
+  /** The list on screen has its answer: an empty one then reads as such, not as nothing. */
+  listAnswered = false;
   loading: HTMLIonLoadingElement | null = null;
   private lastTriggerEvent: TriggerLoadEvent | null = null;
 
@@ -83,7 +88,7 @@ export class AddCommandePage {
           const { items, totalPages } = readClientPage<ClientSummary>(answer);
           this.totalPage = totalPages;
           this.appendClients(items);
-          this.disableTriggerAtLastPage(page, totalPages);
+          this.disableTriggerAtLastPage(page, totalPages, event);
         }
         void event?.target.complete();
         this.dismissLoading();
@@ -106,7 +111,7 @@ export class AddCommandePage {
     if (!this.searchTerm) {
       this.pagenum += 1;
       // Checked against the latest count known before the answer; a failure enables it again.
-      this.disableTriggerAtLastPage(this.pagenum, this.totalPage);
+      this.disableTriggerAtLastPage(this.pagenum, this.totalPage, event);
       this.loadD(event);
       return;
     }
@@ -114,7 +119,7 @@ export class AddCommandePage {
     this.lastTriggerEvent = event;
     this.autoCompletePageNum += 1;
     this.isComeFromScroll = true;
-    this.disableTriggerAtLastPage(this.autoCompletePageNum, this.autoCompleteTotalPage);
+    this.disableTriggerAtLastPage(this.autoCompletePageNum, this.autoCompleteTotalPage, event);
     this.autoCompleteClient();
   }
 
@@ -137,6 +142,7 @@ export class AddCommandePage {
       this.clients = [];
       this.generation.next();
       this.isTriggerDisabled = false;
+      this.listAnswered = false;
     }
     this.isComeFromScroll = false;
     const ticket = this.generation.current;
@@ -148,11 +154,15 @@ export class AddCommandePage {
         const { items, totalPages } = readClientSearch<ClientSummary>(answer);
         this.autoCompleteTotalPage = totalPages;
         this.appendClients(items);
-        this.disableTriggerAtLastPage(request.pagenum, totalPages);
+        this.disableTriggerAtLastPage(request.pagenum, totalPages, null);
       },
-      error: () => {
+      error: (failure: unknown) => {
         if (this.generation.isCurrent(ticket)) {
           this.allowRetryOfSearchPage(request.pagenum);
+          void presentToast(
+            this.toastCtrl,
+            failureText(failure, { offline: SEARCH_OFFLINE_TEXT, refused: SEARCH_FAILED_TEXT }),
+          );
         }
       },
     });
@@ -170,15 +180,26 @@ export class AddCommandePage {
     this.pagenum = 1;
     this.generation.next();
     this.isTriggerDisabled = false;
+    this.listAnswered = false;
   }
 
   // A new list each time: the filter pipe only runs again for a new list.
   private appendClients(items: ClientSummary[]): void {
     this.clients = [...this.clients, ...items];
+    this.listAnswered = true;
   }
 
-  private disableTriggerAtLastPage(pageAsked: number, pageCount: number | null): void {
+  /**
+   * Ionic's trigger, once disabled while its load is pending, stays "fired" for good: the load it
+   * started is marked complete before it is disabled, so that it fires again once enabled.
+   */
+  private disableTriggerAtLastPage(
+    pageAsked: number,
+    pageCount: number | null,
+    pending: TriggerLoadEvent | null,
+  ): void {
     if (isLastPage(pageAsked, pageCount)) {
+      void pending?.target.complete();
       this.isTriggerDisabled = true;
     }
   }
