@@ -11,7 +11,7 @@ import { orderDocs } from '../orders/docs.ts';
 import { productDocs } from '../products/docs.ts';
 import type { RouteDocs } from './route-docs.ts';
 
-export const docsPrefix = '/api/docs';
+const docsPrefix = '/api/docs';
 const apiPrefix = '/api';
 const bearer = 'bearerAuth';
 
@@ -127,12 +127,23 @@ function describeRoute(
     ...(doc.description ? { description: doc.description } : {}),
     ...(doc.headers && !schema?.headers ? { headers: doc.headers } : {}),
     ...(doc.consumes ? { consumes: doc.consumes } : {}),
-    // The route's own response schemas are what it serialises with, so they win.
-    response: { ...doc.responses, ...(schema?.response as object | undefined) },
+    response: answers(doc.responses ?? {}, (schema?.response ?? {}) as Record<string, object>),
     // Extension members reach the operation as they are; addFailures turns this into answers.
     'x-failures': failures,
   };
   return described;
+}
+
+/**
+ * A route's own response schemas are what it serialises with, so their members win; its doc
+ * fills in the rest, such as the description.
+ */
+function answers(documented: Record<string, object>, own: Record<string, object>) {
+  const merged: Record<string, object> = { ...documented };
+  for (const [status, schema] of Object.entries(own)) {
+    merged[status] = { ...documented[status], ...schema };
+  }
+  return merged;
 }
 
 interface GeneratedOperation {
