@@ -7,7 +7,7 @@ export const authDocs: RouteDocs = {
     description:
       'The username is the user name (exact) or the e-mail address (any case). The ' +
       'Authorization header is ignored here.',
-    responses: { 200: { ...record({ token: text }), description: 'An HS256 JWT with an expiry' } },
+    responses: { 200: { ...record({ token: text }), description: 'A signed JWT with an expiry' } },
     errors: {
       401: 'Invalid credentials',
       429: 'Too many failed logins from this address; try again later',

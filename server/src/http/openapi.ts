@@ -27,7 +27,7 @@ const routeDocs: RouteDocs = {
 const sharedFailures = {
   invalid: [400, 'Invalid input; the message names the member'],
   token: [401, 'Missing, invalid or expired token'],
-  tooLarge: [413, 'Body over 1 MiB'],
+  tooLarge: [413, 'Body too large'],
   contentType: [415, 'Unsupported content type'],
 } as const;
 
