@@ -1,9 +1,10 @@
-// Runs the back end (seeding an empty database) and the app's dev server together.
+// Runs the back end from its TypeScript sources (seeding an empty database; no build step)
+// and the app's dev server together.
 import { spawn } from 'node:child_process';
 
 // Each in its own process group, so that stopping one stops everything under it.
 const children = [
-  spawn('npm', ['start', '--prefix', 'server'], { stdio: 'inherit', detached: true }),
+  spawn('npm', ['run', 'dev', '--prefix', 'server'], { stdio: 'inherit', detached: true }),
   spawn('npx', ['ng', 'serve', '--port', '8100', '--host', 'localhost'], {
     stdio: 'inherit',
     detached: true,

@@ -8,6 +8,7 @@ import { favouriteRoutes } from './favourites/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
+import { documentTokenRequired, installOpenApi } from './http/openapi.ts';
 import { installValidators } from './http/validators.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { productRoutes } from './products/routes.ts';
@@ -43,6 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installBodyParsers(app);
   installErrorHandling(app);
   await installCors(app, options.corsOrigins);
+  await installOpenApi(app);
 
   const context: AppContext = options;
   await app.register(
@@ -50,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(loginRoutes, context);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', authenticate(context));
+        documentTokenRequired(guarded);
         await guarded.register(userInfoRoutes, context);
         await guarded.register(clientRoutes, context);
         await guarded.register(productRoutes, context);

@@ -1,0 +1,31 @@
+import { record, single, integer, text, type RouteDocs } from '../http/route-docs.ts';
+
+export const authDocs: RouteDocs = {
+  'POST /auth/login_check': {
+    tags: ['auth'],
+    summary: 'Log in and get a bearer token',
+    description:
+      'The username is the user name (exact) or the e-mail address (any case). The ' +
+      'Authorization header is ignored here.',
+    responses: { 200: { ...record({ token: text }), description: 'A signed JWT with an expiry' } },
+    errors: {
+      401: 'Invalid credentials',
+      429: 'Too many failed logins from this address; try again later',
+    },
+  },
+  'POST /userInfo': {
+    tags: ['auth'],
+    summary: "The token's staff member",
+    description:
+      'The body may be JSON, text/plain holding JSON, or absent; it may only confirm the ' +
+      "token's own identity.",
+    consumes: ['application/json', 'text/plain'],
+    responses: {
+      200: {
+        ...record({ data: single(record({ id: integer, username: text, email: text })) }),
+        description: 'The staff member',
+      },
+    },
+    errors: { 403: 'The body names someone other than the token' },
+  },
+};

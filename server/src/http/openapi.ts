@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { authDocs } from '../auth/docs.ts';
+import { clientDocs } from '../clients/docs.ts';
+import { favouriteDocs } from '../favourites/docs.ts';
+import { orderDocs } from '../orders/docs.ts';
+import { productDocs } from '../products/docs.ts';
+import type { RouteDocs } from './route-docs.ts';
+
+const docsPrefix = '/api/docs';
+const apiPrefix = '/api';
+const bearer = 'bearerAuth';
+
+const routeDocs: RouteDocs = {
+  ...authDocs,
+  ...clientDocs,
+  ...productDocs,
+  ...orderDocs,
+  ...favouriteDocs,
+};
+
+/** Failures every route of a kind can answer; a route's own doc may add or reword them. */
+const sharedFailures = {
+  invalid: [400, 'Invalid input; the message names the member'],
+  token: [401, 'Missing, invalid or expired token'],
+  tooLarge: [413, 'Body too large'],
+  contentType: [415, 'Unsupported content type'],
+} as const;
+
+// Only the page's own files: the reference works with no network, and a global header policy
+// meant for JSON answers cannot stop it from rendering.
+const docsContentSecurityPolicy = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
+ * The OpenAPI document, built from the route schemas, and its reference page at /api/docs
+ * (public, like the login). Registered before the routes, whose registration it records.
+ */
+export async function installOpenApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Tavrelo API',
+        version: packageVersion(),
+        description:
+          'Order back end of the Tavrelo app. Every failure answers {code, message}. Log in ' +
+          'with POST /api/auth/login_check, then send the token as "Authorization: Bearer …".',
+      },
+      tags: [
+        { name: 'auth', description: 'Login and the logged-in staff member' },
+        { name: 'clients', description: 'The client register' },
+        { name: 'products', description: 'The product catalogue' },
+        { name: 'orders', description: 'Validated orders' },
+        { name: 'favourites', description: 'Favourite orders, reused to start new ones' },
+      ],
+      components: {
+        securitySchemes: { [bearer]: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+        schemas: {
+          Error: {
+            type: 'object',
+            required: ['code', 'message'],
+            properties: {
+              code: { type: 'integer', description: 'The HTTP status' },
+              message: { type: 'string' },
+            },
+            additionalProperties: false,
+          },
+        },
+      },
+    },
+    transform: ({ schema, url, route }) => ({ schema: describeRoute(route, url, schema), url }),
+    transformObject: (generated) =>
+      'openapiObject' in generated
+        ? addFailures(generated.openapiObject as GeneratedDocument)
+        : generated.swaggerObject,
+  });
+  await app.register(swaggerUi, {
+    routePrefix: docsPrefix,
+    staticCSP: docsContentSecurityPolicy,
+    theme: { title: 'Tavrelo API' },
+    uiConfig: { docExpansion: 'list', defaultModelsExpandDepth: 0 },
+  });
+}
+
+/** Marks every route registered in this scope as needing the bearer token. */
+export function documentTokenRequired(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    route.schema = { ...route.schema, security: [{ [bearer]: [] }] } as FastifySchema;
+  });
+}
+
+type Schema = FastifySchema & Record<string, unknown>;
+
+function describeRoute(
+  route: RouteOptions,
+  url: string,
+  schema: FastifySchema | undefined,
+): FastifySchema {
+  const doc = routeDocs[`${route.method} ${url.replace(apiPrefix, '')}`];
+  if (!doc) return schema ?? {};
+  const failures: Record<number, string> = {};
+  const add = ([status, meaning]: readonly [number, string]) => (failures[status] = meaning);
+  if (schema?.body || schema?.params) add(sharedFailures.invalid);
+  if ((schema as Schema | undefined)?.security) add(sharedFailures.token);
+  if (route.method === 'POST') {
+    add(sharedFailures.tooLarge);
+    add(sharedFailures.contentType);
+  }
+  Object.assign(failures, doc.errors);
+  const described: Schema = {
+    ...schema,
+    tags: doc.tags,
+    summary: doc.summary,
+    ...(doc.description ? { description: doc.description } : {}),
+    ...(doc.headers && !schema?.headers ? { headers: doc.headers } : {}),
+    ...(doc.consumes ? { consumes: doc.consumes } : {}),
+    response: answers(doc.responses ?? {}, (schema?.response ?? {}) as Record<string, object>),
+    // Extension members reach the operation as they are; addFailures turns this into answers.
+    'x-failures': failures,
+  };
+  return described;
+}
+
+/**
+ * A route's own response schemas are what it serialises with, so their members win; its doc
+ * fills in the rest, such as the description.
+ */
+function answers(documented: Record<string, object>, own: Record<string, object>) {
+  const merged: Record<string, object> = { ...documented };
+  for (const [status, schema] of Object.entries(own)) {
+    merged[status] = { ...documented[status], ...schema };
+  }
+  return merged;
+}
+
+interface GeneratedOperation {
+  responses?: Record<string, unknown>;
+  'x-failures'?: Record<string, string>;
+}
+
+interface GeneratedDocument {
+  paths?: Record<string, Record<string, GeneratedOperation>>;
+}
+
+function addFailures<T extends GeneratedDocument>(document: T): T {
+  for (const path of Object.values(document.paths ?? {})) {
+    for (const operation of Object.values(path)) {
+      const failures = operation['x-failures'];
+      if (!failures) continue;
+      delete operation['x-failures'];
+      operation.responses ??= {};
+      for (const [status, description] of Object.entries(failures)) {
+        operation.responses[status] = {
+          description,
+          content: { 'application/json': { schema: { $ref: '#/components/schemas/Error' } } },
+        };
+      }
+    }
+  }
+  return document;
+}
+
+function packageVersion(): string {
+  // Two levels up from src/http (or dist/http) is the server's own folder.
+  const file = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}

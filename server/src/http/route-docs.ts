@@ -1,0 +1,48 @@
+/** A JSON schema as written in the route and wire files. */
+export type JsonSchema = Readonly<Record<string, unknown>>;
+
+/**
+ * What the API reference says about one route beyond its validation schemas. Kept beside each
+ * feature's routes; the reference fills in the failures every route shares (400, 401, 413, 415).
+ */
+export interface RouteDoc {
+  tags: string[];
+  summary: string;
+  description?: string;
+  /** Success answers by status, for routes whose own schema does not already give them. */
+  responses?: Record<number, JsonSchema & { description: string }>;
+  /** Failures particular to this route, by status, with what they mean. */
+  errors?: Record<number, string>;
+  /** Headers the route reads without validating them through a schema. */
+  headers?: JsonSchema;
+  /** Body content types, when the route takes more than JSON. */
+  consumes?: string[];
+}
+
+/** Keyed by method and URL as the route is registered, without the "/api" prefix. */
+export type RouteDocs = Record<string, RouteDoc>;
+
+export const integer = { type: 'integer' } as const;
+export const text = { type: 'string' } as const;
+
+/** An object schema whose members are all required and no others allowed. */
+export function record(properties: Record<string, JsonSchema>): JsonSchema {
+  return {
+    type: 'object',
+    required: Object.keys(properties),
+    properties,
+    additionalProperties: false,
+  };
+}
+
+/** A JSON list of exactly one item, as the answers carry their result in data[0]. */
+export function single(items: JsonSchema): JsonSchema {
+  return { type: 'array', items, minItems: 1, maxItems: 1 };
+}
+
+export function listOf(items: JsonSchema): JsonSchema {
+  return { type: 'array', items };
+}
+
+/** The {data: [{id}]} answer of the save and remove calls. */
+export const idAnswer = record({ data: single(record({ id: integer })) });

@@ -1,0 +1,16 @@
+import type { RouteDocs } from '../http/route-docs.ts';
+
+// The answers' shape is the routes' own response schema; only its description is added here.
+export const productDocs: RouteDocs = {
+  'GET /product/list/:pagenum': {
+    tags: ['products'],
+    summary: 'A page of the product catalogue, 20 per page',
+    responses: { 200: { description: 'The page, and the number of pages' } },
+  },
+  'POST /product/search': {
+    tags: ['products'],
+    summary: 'Search products by name, reference or notes',
+    description: 'A substring match ignoring case and accents; a blank query matches everything.',
+    responses: { 200: { description: 'The page of matches, and the number of pages' } },
+  },
+};
