@@ -1,36 +1,9 @@
-import { APIRequestContext, Locator, Page, Route, expect, test } from '@playwright/test';
+import { Locator, Page, Route, expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, openLoggedIn } from './support/session';
+import { firstProducts, storedOrders } from './support/api';
+import { openLoggedIn } from './support/session';
 
 // The order that goes out is the one on screen, whatever the network does meanwhile.
-
-interface Product {
-  id: number;
-  name: string;
-}
-
-interface StoredOrder {
-  id: number;
-  client: { name: string };
-  status: string;
-  productCommand: { product: { name: string }; quantity: number }[];
-}
-
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`${API_URL}${path}`, {
-    headers: { Authorization: `Bearer ${await apiToken(request)}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return (await answer.json()) as T;
-}
-
-async function firstProducts(request: APIRequestContext): Promise<Product[]> {
-  return (await api<{ data: [{ 0: Product[] }] }>(request, 'product/list/1')).data[0][0];
-}
-
-async function orders(request: APIRequestContext): Promise<StoredOrder[]> {
-  return (await api<{ data: [StoredOrder[]] }>(request, 'commande/getAllCommands')).data[0];
-}
 
 const products = (page: Page): Locator => page.locator('app-client-products');
 const recap = (page: Page): Locator => page.locator('app-recap-commande');
@@ -52,6 +25,13 @@ async function pickClient(page: Page, search: string, name: string): Promise<voi
   await picker.locator('ion-searchbar input').fill(search);
   await picker.locator('.client-card').filter({ hasText: name }).first().click();
   await expect(page).toHaveURL(/client-products\/\d+$/);
+}
+
+/** Logged in, a new order for the client found by the search text, its details shown. */
+async function startOrder(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+  await pickClient(page, search, name);
+  await expect(products(page).locator('.client-name')).toHaveText(name);
 }
 
 async function enterQuantity(page: Page, name: string, text: string): Promise<void> {
@@ -78,9 +58,7 @@ test.describe('the order that goes out', () => {
     const [first] = await firstProducts(request);
     await openLoggedIn(page, request);
     // An earlier order leaves its client in the shared record.
-    await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'marche', 'Épicerie du Marché');
-    await expect(products(page).locator('.client-name')).toHaveText('Épicerie du Marché');
+    await startOrder(page, 'marche', 'Épicerie du Marché');
     await products(page).getByRole('button', { name: 'Annuler' }).last().click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
@@ -99,7 +77,7 @@ test.describe('the order that goes out', () => {
     await expect(recap(page).locator('.client-band strong')).toHaveText('Boulangerie Hélène');
     await confirm(page);
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
-    const [latest] = await orders(request);
+    const [latest] = await storedOrders(request);
     expect(latest.client.name).toBe('Boulangerie Hélène');
   });
 
@@ -146,16 +124,14 @@ test.describe('the order that goes out', () => {
     await expect(recap(page).locator('.client-band strong')).toHaveText('Boulangerie Hélène');
     await confirm(page);
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
-    const [latest] = await orders(request);
+    const [latest] = await storedOrders(request);
     expect(latest.client.name).toBe('Boulangerie Hélène');
   });
 
   test('an order changed after a lost answer is stored as changed', async ({ page, request }) => {
     const [, second] = await firstProducts(request);
     await openLoggedIn(page, request);
-    await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
-    await expect(products(page).locator('.client-name')).toHaveText('Boulangerie Hélène');
+    await startOrder(page, 'helene', 'Boulangerie Hélène');
     await enterQuantity(page, second.name, '5');
     await products(page).getByRole('button', { name: 'Valider' }).click();
     await expect(recap(page).locator('tbody tr')).toHaveCount(1);
@@ -171,14 +147,14 @@ test.describe('the order that goes out', () => {
     await confirm(page);
     await expect(toast(page)).toContainText("Pas de connexion : la commande n'a pas été envoyée");
     await expect(page).toHaveURL(/recap-commande\/\d+$/);
-    const lost = (await orders(request))[0];
+    const lost = (await storedOrders(request))[0];
     expect(lost.status).toBe('Livraison');
 
     await recap(page).locator('ion-toggle').click();
     await expect(recap(page).locator('ion-toggle')).toHaveText('Pick-up');
     await confirm(page);
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
-    const [latest] = await orders(request);
+    const [latest] = await storedOrders(request);
     expect(latest.id).not.toBe(lost.id);
     expect(latest.status).toBe('Pick-up');
     expect(latest.productCommand).toEqual([
@@ -192,9 +168,7 @@ test.describe('the order that goes out', () => {
   test('"2,5" is refused on its row and never reaches the recap', async ({ page, request }) => {
     const [first] = await firstProducts(request);
     await openLoggedIn(page, request);
-    await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
-    await expect(products(page).locator('.client-name')).toHaveText('Boulangerie Hélène');
+    await startOrder(page, 'helene', 'Boulangerie Hélène');
     const field = products(page).getByRole('textbox', { name: first.name, exact: true });
     await expect(field).toHaveAttribute('inputmode', 'numeric');
     await enterQuantity(page, first.name, '2,5');

@@ -1,43 +1,13 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, openLoggedIn } from './support/session';
-
-interface Product {
-  id: number;
-  name: string;
-  notes: string;
-  price: string;
-}
-
-interface StoredOrder {
-  client: { name: string };
-  productCommand: { product: { name: string }; quantity: number }[];
-  status: string;
-  date: string;
-  totalPrice: number;
-}
+import { WireProduct, apiGet, firstProducts, storedOrders } from './support/api';
+import { openLoggedIn } from './support/session';
 
 const SHOTS = '/tmp/shots';
 
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`${API_URL}${path}`, {
-    headers: { Authorization: `Bearer ${await apiToken(request)}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return (await answer.json()) as T;
-}
-
-async function firstProducts(request: APIRequestContext): Promise<Product[]> {
-  const body = await api<{ data: [{ 0: Product[] }] }>(request, 'product/list/1');
-  return body.data[0][0];
-}
-
-async function orders(request: APIRequestContext): Promise<StoredOrder[]> {
-  return (await api<{ data: [StoredOrder[]] }>(request, 'commande/getAllCommands')).data[0];
-}
-
 async function favouriteCount(request: APIRequestContext): Promise<number> {
-  return (await api<{ data: [unknown[]] }>(request, 'favori/getAllSavedCommands')).data[0].length;
+  return (await apiGet<{ data: [unknown[]] }>(request, 'favori/getAllSavedCommands')).data[0]
+    .length;
 }
 
 function recap(page: Page): Locator {
@@ -49,7 +19,7 @@ async function reachRecap(
   page: Page,
   clientSearch: string,
   clientName: string,
-  lines: [Product, number][],
+  lines: [WireProduct, number][],
 ): Promise<void> {
   await page.getByRole('button', { name: /Nouvelle commande/ }).click();
   const picker = page.locator('app-add-commande');
@@ -68,7 +38,7 @@ async function reachRecap(
   await expect(recap(page).locator('tbody tr')).toHaveCount(lines.length);
 }
 
-function totalOf(lines: [Product, number][]): string {
+function totalOf(lines: [WireProduct, number][]): string {
   return lines
     .reduce((sum, [product, quantity]) => sum + Number(product.price) * quantity, 0)
     .toFixed(2);
@@ -87,7 +57,7 @@ test.describe('order recap', () => {
     request,
   }) => {
     const [first, second] = await firstProducts(request);
-    const lines: [Product, number][] = [
+    const lines: [WireProduct, number][] = [
       [first, 2],
       [second, 3],
     ];
@@ -141,7 +111,7 @@ test.describe('order recap', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
 
-    const [latest] = await orders(request);
+    const [latest] = await storedOrders(request);
     expect(latest.client.name).toBe('Boulangerie Hélène');
     expect(latest.status).toBe('Pick-up');
     expect(latest.date).toMatch(
@@ -161,7 +131,7 @@ test.describe('order recap', () => {
     const [, , third] = await firstProducts(request);
     await openLoggedIn(page, request);
     await reachRecap(page, 'marche', 'Épicerie du Marché', [[third, 4]]);
-    const before = (await orders(request)).length;
+    const before = (await storedOrders(request)).length;
 
     // The order reaches the back end, but its answer never comes back.
     await page.route(
@@ -176,11 +146,11 @@ test.describe('order recap', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/recap-commande\/\d+$/);
     await expect(recap(page).locator('tbody tr')).toHaveCount(1);
-    expect((await orders(request)).length).toBe(before + 1);
+    expect((await storedOrders(request)).length).toBe(before + 1);
 
     await confirmOrder(page);
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
-    expect((await orders(request)).length).toBe(before + 1);
+    expect((await storedOrders(request)).length).toBe(before + 1);
   });
 
   test('"Annuler" asks first; "Oui" goes back to the orders', async ({ page, request }) => {
