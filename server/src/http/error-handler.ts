@@ -28,8 +28,12 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(500).send(errorBody(500, 'Internal server error'));
     }
     if (error instanceof ApiError) reply.headers(error.headers);
-    request.log.info({ status, reason: error.message }, 'request refused');
-    return reply.code(status).send(errorBody(status, error.message));
+    const message =
+      (error as FastifyError).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? `Content-Type ${String(request.headers['content-type']).slice(0, 100)} is not accepted here; send application/json`
+        : error.message;
+    request.log.info({ status, reason: message }, 'request refused');
+    return reply.code(status).send(errorBody(status, message));
   });
 
   app.setNotFoundHandler((request, reply) =>
