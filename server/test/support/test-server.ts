@@ -76,12 +76,17 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
   };
 }
 
-export interface JsonAnswer<T = any> {
+// Answers are read member by member in many shapes; a test that gets a shape wrong fails on
+// its assertions, so the default stays loose here rather than a cast in every test.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseJson = any;
+
+export interface JsonAnswer<T = LooseJson> {
   status: number;
   body: T;
 }
 
-export async function call<T = any>(
+export async function call<T = LooseJson>(
   server: TestServer,
   method: 'GET' | 'POST',
   path: string,
