@@ -59,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installValidators(app);
   installBodyParsers(app);
   installErrorHandling(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   await installCors(app, options.corsOrigins);
 
   const context: AppContext = options;
@@ -68,8 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(healthRoutes, context);
       await api.register(loginRoutes, context);
       await api.register(async (guarded) => {
-        guarded.addHook('onRequest', authenticate(context));
         noStore(guarded);
+        guarded.addHook('onRequest', authenticate(context));
         await guarded.register(userInfoRoutes, context);
         await guarded.register(clientRoutes, context);
         await guarded.register(productRoutes, context);

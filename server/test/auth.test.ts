@@ -200,6 +200,23 @@ describe('remembered tokens', () => {
     h.clock.ms += verifiedTokenLifetimeMs;
     assert.equal(await h.check(token), 401);
   });
+
+  test('a raised token version ends a remembered token once the lifetime has passed', async () => {
+    const h = harness();
+    const token = await signToken(demoSubject, jwtSecret, 3600, h.nowSeconds());
+    assert.equal(await h.check(token), 1);
+    h.staff.set(1, { ...h.staff.get(1)!, tokenVersion: 1 });
+    assert.equal(await h.check(token), 1, 'still remembered within the lifetime');
+    h.clock.ms += verifiedTokenLifetimeMs;
+    assert.equal(await h.check(token), 401);
+    const renewed = await signToken(
+      { ...demoSubject, tokenVersion: 1 },
+      jwtSecret,
+      3600,
+      h.nowSeconds(),
+    );
+    assert.equal(await h.check(renewed), 1);
+  });
 });
 
 describe('userInfo', () => {
@@ -279,7 +296,7 @@ describe('logs', () => {
 });
 
 describe('login rate limit', () => {
-  test('blocks an address after the allowed failures; a success clears the count', async () => {
+  test('blocks an account after the allowed failures; its own success clears the count', async () => {
     const limited = await startTestServer({ loginMaxFailures: 3 });
     try {
       const attempt = (password: string) =>

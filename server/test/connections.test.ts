@@ -55,4 +55,28 @@ describe('slow and idle clients', () => {
       await server.close();
     }
   });
+
+  test('connections past the cap are refused while the others stay served', async () => {
+    const server = await startTestServer({
+      connections: {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 5000,
+        maxConnections: 2,
+      },
+    });
+    const { hostname, port } = new URL(server.baseUrl);
+    const held = [connect(Number(port), hostname), connect(Number(port), hostname)];
+    try {
+      await Promise.all(
+        held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const extraMs = await openFor(server.baseUrl, () => {});
+      assert.ok(extraMs < 1000, `the third connection was closed after ${extraMs} ms`);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
 });

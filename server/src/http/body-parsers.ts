@@ -11,7 +11,12 @@ type ParserDone = (error: Error | null, body?: unknown) => void;
 export function installBodyParsers(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, done) => {
     const encoding = request.headers['content-encoding'];
-    if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') return done();
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      (request.headers['content-length'] ?? '0') !== '0';
+    if (!hasBody || encoding === undefined || encoding.trim().toLowerCase() === 'identity') {
+      return done();
+    }
     done(
       unsupportedMediaType(`Content-Encoding ${encoding} is not supported; send the body as is`),
     );
