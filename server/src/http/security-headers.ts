@@ -1,23 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The headers helmet would send, fixed for a JSON-only API: the content policy allows nothing
- * at all and no page may frame an answer; cross-origin reads stay governed by CORS. Built once
- * and set by one synchronous hook, so they cost next to nothing per request.
+ * The headers of helmet that matter for a JSON-only API (the others concern HTML pages): the
+ * content policy allows nothing at all and no page may frame an answer; cross-origin reads stay
+ * governed by CORS. Built once and set by one synchronous hook, so every answer carries them at
+ * next to no cost.
  */
 export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'cross-origin',
-  'origin-agent-cluster': '?1',
   'referrer-policy': 'no-referrer',
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
-  'x-dns-prefetch-control': 'off',
-  'x-download-options': 'noopen',
   'x-frame-options': 'DENY',
-  'x-permitted-cross-domain-policies': 'none',
-  'x-xss-protection': '0',
 });
 
 export function installSecurityHeaders(app: FastifyInstance): void {

@@ -16,7 +16,8 @@ export interface ListQuery {
  * removed) takes to show.
  */
 export class ListAnswers {
-  private readonly answers = new TtlCache<Buffer>(100, 5_000);
+  // Few entries: the app asks for one page only, and a full page of large orders weighs megabytes.
+  private readonly answers = new TtlCache<Buffer>(20, 5_000);
   /** Raised by each change, so an answer read before a change is never kept after it. */
   private generation = 0;
 
