@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
+  mkdirSync,
   existsSync,
   fsyncSync,
   openSync,
@@ -34,9 +35,12 @@ export function resolveJwtSecret(configured: string | undefined, dbFile: string)
 export function checkSecretLength(secret: string, source: string): void {
   const length = Buffer.byteLength(secret, 'utf8');
   if (length < minSecretBytes) {
+    const remedy =
+      source === 'JWT_SECRET'
+        ? 'Set JWT_SECRET to a long random value, or unset it to use a generated one.'
+        : 'Set JWT_SECRET to a long random value, or delete the file so that a new one is made.';
     throw new WeakSecretError(
-      `The signing secret from ${source} is ${length} bytes long; at least ${minSecretBytes} are needed. ` +
-        'Set JWT_SECRET to a long random value, or delete the file so that a new one is made.',
+      `The signing secret from ${source} is ${length} bytes long; at least ${minSecretBytes} are needed. ${remedy}`,
     );
   }
 }
@@ -48,6 +52,7 @@ function checked(secret: string, source: string): string {
 
 /** Temp file, fsync, rename: a crash or a full disk leaves either no file or the whole secret. */
 function writeAtomically(file: string, content: string): void {
+  mkdirSync(dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
   const fd = openSync(temp, 'w', 0o600);
   try {

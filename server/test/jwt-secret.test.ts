@@ -11,7 +11,8 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('signing secret', () => {
   test('is made at first start: 0600, long, written whole, then read back', () => {
-    const folder = mkdtempSync(join(dir, 'fresh-'));
+    // The database folder does not exist yet on a first start.
+    const folder = join(mkdtempSync(join(dir, 'fresh-')), 'data');
     const dbFile = join(folder, 'db.sqlite');
     const secret = resolveJwtSecret(undefined, dbFile);
     assert.ok(Buffer.byteLength(secret) >= 32);
