@@ -224,6 +224,24 @@ describe('Idempotency-Key', () => {
     assert.deepEqual(orderTables(server), before);
   });
 
+  test('a key stored before bodies were fingerprinted still replays its order', async () => {
+    const payload = await appPayload(server, headers);
+    const first = await save(payload, { 'idempotency-key': 'from-before-the-upgrade' });
+    server.store.db
+      .prepare('UPDATE idempotency_keys SET body_fingerprint = NULL WHERE key = ?')
+      .run('from-before-the-upgrade');
+    const before = orderTables(server);
+    const again = await save(
+      { ...payload, status: 'Pick-up' },
+      {
+        'idempotency-key': 'from-before-the-upgrade',
+      },
+    );
+    assert.equal(again.status, 201);
+    assert.deepEqual(again.body, first.body);
+    assert.deepEqual(orderTables(server), before);
+  });
+
   test('a retry after a lost answer stores exactly one order', async () => {
     const payload = await appPayload(server, headers);
     const key = { 'idempotency-key': 'lost-answer-1' };

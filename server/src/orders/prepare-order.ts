@@ -2,13 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Staff } from '../auth/authenticate.ts';
 import { badRequest, forbidden } from '../http/api-error.ts';
 import type { OrderInput, Store } from '../store/store.ts';
-import { isRealLocalDateTime } from './local-date-time.ts';
 import { formatCents } from '../money.ts';
+import { isRealLocalDateTime } from './local-date-time.ts';
 import { firstYear, lastYear, maxTotalCents, type OrderPayload } from './order-payload.ts';
 
 /**
- * Checks what the schema cannot (identity, calendar date, known client and products) and
- * prices the lines from the catalogue: the payload's own total is never trusted.
+ * Checks what the schema cannot (identity, calendar date and its years, known client and its
+ * address, known products, a sane total) and prices the lines from the catalogue: the
+ * payload's own total is never trusted.
  */
 export async function prepareOrder(
   payload: OrderPayload,
