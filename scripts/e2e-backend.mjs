@@ -17,6 +17,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: '127.0.0.1',
     CORS_ORIGINS: 'http://localhost:8100,http://127.0.0.1:8100',
     LOGIN_MAX_FAILURES: '1000',
+    LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
   },
 });
 

@@ -5,13 +5,16 @@ import { prepareStore } from '../src/prepare-store.ts';
 
 // Runs in its own process so the load generator does not share its CPU with the server.
 const dbFile = process.env.DB_FILE!;
-const { store } = prepareStore(dbFile, 'demo1234');
+const { store } = await prepareStore(dbFile, 'demo1234');
 const app = await buildApp({
   store,
   jwtSecret: 'bench-secret-not-for-production-use-000000',
   tokenTtlSeconds: 3600,
   loginMaxFailures: 10,
+  loginMaxFailuresPerAddress: 100,
   loginWindowSeconds: 600,
+  ordersListLimit: 500,
+  favouritesListLimit: 500,
   corsOrigins: ['http://localhost:8100'],
   logLevel: 'warn',
 });

@@ -19,7 +19,10 @@ export async function generateOpenApiText(): Promise<string> {
     jwtSecret: randomBytes(32).toString('base64url'),
     tokenTtlSeconds: 3600,
     loginMaxFailures: 10,
+    loginMaxFailuresPerAddress: 100,
     loginWindowSeconds: 600,
+    ordersListLimit: 500,
+    favouritesListLimit: 500,
     corsOrigins: [],
     logLevel: 'silent',
   });

@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login-throttle.ts';
 import type { Store } from './store/store.ts';
 
 /** What the route modules need from the outside, handed to each when it is registered. */
@@ -5,6 +6,14 @@ export interface AppContext {
   store: Store;
   jwtSecret: string;
   tokenTtlSeconds: number;
+  /** Failed logins allowed per account within the window. */
   loginMaxFailures: number;
+  /** Failed logins allowed per client address within the window, all accounts together. */
+  loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Where failed logins are counted; this process's memory when absent. */
+  loginThrottle?: LoginThrottle;
+  /** Most records the order and favourite lists answer, and the largest `limit` they take. */
+  ordersListLimit: number;
+  favouritesListLimit: number;
 }

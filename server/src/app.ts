@@ -4,17 +4,22 @@ import { authenticate } from './auth/authenticate.ts';
 import { loginRoutes } from './auth/login-routes.ts';
 import { userInfoRoutes } from './auth/user-info-routes.ts';
 import { clientRoutes } from './clients/routes.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from './config.ts';
 import { favouriteRoutes } from './favourites/routes.ts';
+import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
 import { documentTokenRequired, installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders, noStore } from './http/security-headers.ts';
 import { installValidators } from './http/validators.ts';
+import { checkSecretLength } from './jwt-secret.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { productRoutes } from './products/routes.ts';
 
 export interface AppOptions extends AppContext {
   corsOrigins: string[];
+  connections?: ConnectionLimits;
   logLevel?: string;
   /** Where the JSON log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
@@ -23,8 +28,19 @@ export interface AppOptions extends AppContext {
 export const bodyLimitBytes = 1024 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  checkSecretLength(options.jwtSecret, 'the options');
+  const limits = options.connections ?? defaultConnectionLimits;
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
+    // A client that sends its request slowly, or holds an idle connection, is cut off in time,
+    // so slow clients cannot hold every file descriptor.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node checks those timeouts this often (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 2)),
+    },
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -39,18 +55,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorateRequest('staff', null);
   installValidators(app);
   installBodyParsers(app);
   installErrorHandling(app);
+  installSecurityHeaders(app);
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);
 
   const context: AppContext = options;
   await app.register(
     async (api) => {
+      await api.register(healthRoutes, context);
       await api.register(loginRoutes, context);
       await api.register(async (guarded) => {
+        noStore(guarded);
         guarded.addHook('onRequest', authenticate(context));
         documentTokenRequired(guarded);
         await guarded.register(userInfoRoutes, context);

@@ -11,9 +11,33 @@ export interface ServerConfig {
   jwtSecret: string | undefined;
   demoPassword: string;
   loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  ordersListLimit: number;
+  favouritesListLimit: number;
+  connections: ConnectionLimits;
   logLevel: string;
 }
+
+export interface ConnectionLimits {
+  /** Longest time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest time to receive the headers of a request. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are refused at accept. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 500,
+};
+
+export const defaultDemoPassword = 'demo1234';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,11 +51,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: readList(env, 'CORS_ORIGINS', ['http://localhost:8100']),
     tokenTtlSeconds: readInteger(env, 'TOKEN_TTL', 8 * 3600, 1, 30 * 24 * 3600),
     jwtSecret: env.JWT_SECRET ? env.JWT_SECRET : undefined,
-    demoPassword: readText(env, 'DEMO_PASSWORD', 'demo1234'),
+    demoPassword: readText(env, 'DEMO_PASSWORD', defaultDemoPassword),
     loginMaxFailures: readInteger(env, 'LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
+    loginMaxFailuresPerAddress: readInteger(
+      env,
+      'LOGIN_MAX_FAILURES_PER_ADDRESS',
+      100,
+      1,
+      1_000_000,
+    ),
     loginWindowSeconds: readInteger(env, 'LOGIN_WINDOW_SECONDS', 600, 1, 7 * 24 * 3600),
+    ordersListLimit: readInteger(env, 'ORDERS_LIST_LIMIT', 500, 1, 10_000),
+    favouritesListLimit: readInteger(env, 'FAVOURITES_LIST_LIMIT', 500, 1, 10_000),
+    connections: readConnectionLimits(env),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
   };
+}
+
+function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = defaultConnectionLimits;
+  const limits = {
+    requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1000, 3_600_000),
+    headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1000, 3_600_000),
+    keepAliveTimeoutMs: readInteger(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1, 600_000),
+    maxConnections: readInteger(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return limits;
 }
 
 function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {

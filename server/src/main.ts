@@ -1,16 +1,35 @@
 import { buildApp } from './app.ts';
+import { demoLoginLine } from './banner.ts';
 import { loadConfig } from './config.ts';
 import { resolveJwtSecret } from './jwt-secret.ts';
 import { prepareStore } from './prepare-store.ts';
 
 const config = loadConfig();
-const { store, seeded } = prepareStore(config.dbFile, config.demoPassword);
+let jwtSecret: string;
+try {
+  jwtSecret = resolveJwtSecret(config.jwtSecret, config.dbFile);
+} catch (error) {
+  console.error(`Cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
+let prepared: Awaited<ReturnType<typeof prepareStore>>;
+try {
+  prepared = await prepareStore(config.dbFile, config.demoPassword);
+} catch (error) {
+  console.error(`Cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
+const { store, seeded } = prepared;
 const app = await buildApp({
   store,
-  jwtSecret: resolveJwtSecret(config.jwtSecret, config.dbFile),
+  jwtSecret,
   tokenTtlSeconds: config.tokenTtlSeconds,
   loginMaxFailures: config.loginMaxFailures,
+  loginMaxFailuresPerAddress: config.loginMaxFailuresPerAddress,
   loginWindowSeconds: config.loginWindowSeconds,
+  ordersListLimit: config.ordersListLimit,
+  favouritesListLimit: config.favouritesListLimit,
+  connections: config.connections,
   corsOrigins: config.corsOrigins,
   logLevel: config.logLevel,
 });
@@ -39,4 +58,4 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 if (seeded) console.log(`Seeded demo data into ${config.dbFile}`);
 console.log(`Tavrelo API listening on http://${config.host}:${port}/api/`);
-console.log(`Demo login: demo / ${config.demoPassword} (or demo@tavrelo.test)`);
+console.log(demoLoginLine(config.demoPassword));

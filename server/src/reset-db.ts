@@ -1,11 +1,12 @@
 import { rmSync } from 'node:fs';
+import { demoLoginLine } from './banner.ts';
 import { loadConfig } from './config.ts';
 import { prepareStore } from './prepare-store.ts';
 
 // Deletes the database (with its WAL files) and seeds it anew. The signing secret is kept.
 const config = loadConfig();
 for (const suffix of ['', '-wal', '-shm']) rmSync(`${config.dbFile}${suffix}`, { force: true });
-const { store } = prepareStore(config.dbFile, config.demoPassword);
+const { store } = await prepareStore(config.dbFile, config.demoPassword);
 await store.close();
 console.log(`Reset and seeded ${config.dbFile}`);
-console.log(`Demo login: demo / ${config.demoPassword} (or demo@tavrelo.test)`);
+console.log(demoLoginLine(config.demoPassword));

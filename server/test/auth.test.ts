@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../src/app-context.ts';
@@ -57,28 +58,51 @@ describe('login_check', () => {
   });
 });
 
+// What a server with an empty secret file used to accept for anyone.
+function signedWithEmptyKey(unsigned: string): string {
+  return `${unsigned}.${createHmac('sha256', '').update(unsigned).digest('base64url')}`;
+}
+
 describe('bearer token', () => {
-  const demo = { id: 1, username: 'demo' };
+  const demo = { id: 1, username: 'demo', tokenVersion: 0 };
   const now = Math.floor(Date.now() / 1000);
-  const [head, body] = signToken(demo, jwtSecret, 3600).split('.');
-  const refused: [string, string | undefined][] = [
-    ['no header', undefined],
-    ['Bearer null', 'Bearer null'],
-    ['empty bearer', 'Bearer '],
-    ['not a JWT', 'Bearer abc.def'],
-    ['other scheme', `Basic ${Buffer.from('demo:demo1234').toString('base64')}`],
-    ['expired', `Bearer ${signToken(demo, jwtSecret, 60, now - 120)}`],
-    ['forged signature', `Bearer ${signToken(demo, 'another-secret', 3600)}`],
-    [
-      'alg none',
-      `Bearer ${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${body}.`,
-    ],
-    [
-      'tampered claims',
-      `Bearer ${head}.${Buffer.from('{"sub":2,"username":"x","iat":1,"exp":9999999999}').toString('base64url')}.${signToken(demo, jwtSecret, 3600).split('.')[2]}`,
-    ],
-    ['staff member gone', `Bearer ${signToken({ id: 999, username: 'gone' }, jwtSecret, 3600)}`],
-  ];
+  let refused: [string, string | undefined][] = [];
+  before(async () => {
+    const good = await signToken(demo, jwtSecret, 3600);
+    const [head, body, signature] = good.split('.');
+    const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    refused = [
+      ['no header', undefined],
+      ['Bearer null', 'Bearer null'],
+      ['empty bearer', 'Bearer '],
+      ['not a JWT', 'Bearer abc.def'],
+      ['other scheme', `Basic ${Buffer.from('demo:demo1234').toString('base64')}`],
+      ['expired', `Bearer ${await signToken(demo, jwtSecret, 60, now - 120)}`],
+      [
+        'forged signature',
+        `Bearer ${await signToken(demo, 'another-secret-of-at-least-32-bytes!', 3600)}`,
+      ],
+      ['signed with an empty key', `Bearer ${signedWithEmptyKey(`${head}.${body}`)}`],
+      ['alg none', `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${body}.`],
+      ['alg HS512', `Bearer ${encode({ alg: 'HS512', typ: 'JWT' })}.${body}.${signature}`],
+      [
+        'tampered claims',
+        `Bearer ${head}.${encode({ sub: '2', username: 'x', ver: 0, iat: 1, exp: 9999999999 })}.${signature}`,
+      ],
+      [
+        'staff member gone',
+        `Bearer ${await signToken({ id: 999, username: 'gone', tokenVersion: 0 }, jwtSecret, 3600)}`,
+      ],
+      [
+        'another user name for the id',
+        `Bearer ${await signToken({ ...demo, username: 'claire.martin' }, jwtSecret, 3600)}`,
+      ],
+      [
+        'an older token version',
+        `Bearer ${await signToken({ ...demo, tokenVersion: -1 }, jwtSecret, 3600)}`,
+      ],
+    ];
+  });
 
   test('anything but a valid, unexpired token of a known staff member gets 401', async () => {
     for (const [label, authorization] of refused) {
@@ -92,17 +116,21 @@ describe('bearer token', () => {
   });
 
   test('a valid token opens the door', async () => {
-    const headers = { authorization: `Bearer ${signToken(demo, jwtSecret, 3600)}` };
+    const headers = { authorization: `Bearer ${await signToken(demo, jwtSecret, 3600)}` };
     assert.equal((await call(server, 'GET', 'client/1', { headers })).status, 200);
   });
 });
 
 describe('remembered tokens', () => {
+  const demoSubject = { id: 1, username: 'demo', tokenVersion: 0 };
   // The hook on its own, with a clock the test moves and a staff lookup it counts.
   function harness() {
     const clock = { ms: Date.UTC(2026, 11, 20, 9, 0, 0) };
     const staff = new Map<number, StaffMember>([
-      [1, { id: 1, username: 'demo', email: 'demo@tavrelo.test', passwordHash: '' }],
+      [
+        1,
+        { id: 1, username: 'demo', email: 'demo@tavrelo.test', passwordHash: '', tokenVersion: 0 },
+      ],
     ]);
     let lookups = 0;
     const context = {
@@ -130,7 +158,12 @@ describe('remembered tokens', () => {
 
   test('a remembered token spares the lookup, and still stops at its expiry', async () => {
     const h = harness();
-    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 2, h.nowSeconds());
+    const token = await signToken(
+      { id: 1, username: 'demo', tokenVersion: 0 },
+      jwtSecret,
+      2,
+      h.nowSeconds(),
+    );
     assert.equal(await h.check(token), 1);
     assert.equal(await h.check(token), 1);
     assert.equal(h.lookups(), 1, 'the second call is answered from memory');
@@ -140,11 +173,11 @@ describe('remembered tokens', () => {
 
   test('a forged variant of a remembered token is refused', async () => {
     const h = harness();
-    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 3600, h.nowSeconds());
+    const token = await signToken(demoSubject, jwtSecret, 3600, h.nowSeconds());
     assert.equal(await h.check(token), 1);
     const [head, , signature] = token.split('.');
     const claims = Buffer.from(
-      JSON.stringify({ sub: 1, username: 'demo', iat: 1, exp: 9999999999 }),
+      JSON.stringify({ sub: '1', username: 'demo', ver: 0, iat: 1, exp: 9999999999 }),
     ).toString('base64url');
     const last = signature.at(-1) === 'A' ? 'B' : 'A';
     assert.equal(await h.check(`${head}.${claims}.${signature}`), 401, 'other claims');
@@ -153,18 +186,36 @@ describe('remembered tokens', () => {
 
   test('a refusal is never remembered; a removed member is refused after the lifetime', async () => {
     const h = harness();
-    const gone = signToken({ id: 2, username: 'claire' }, jwtSecret, 3600, h.nowSeconds());
+    const claire = { id: 2, username: 'claire', tokenVersion: 0 };
+    const gone = await signToken(claire, jwtSecret, 3600, h.nowSeconds());
     assert.equal(await h.check(gone), 401);
     assert.equal(await h.check(gone), 401);
     assert.equal(h.lookups(), 2, 'each refused call looks the member up again');
-    h.staff.set(2, { id: 2, username: 'claire', email: 'c@tavrelo.test', passwordHash: '' });
+    h.staff.set(2, { ...claire, email: 'c@tavrelo.test', passwordHash: '' });
     assert.equal(await h.check(gone), 2, 'once the member exists, the same token works');
 
-    const token = signToken({ id: 1, username: 'demo' }, jwtSecret, 3600, h.nowSeconds());
+    const token = await signToken(demoSubject, jwtSecret, 3600, h.nowSeconds());
     assert.equal(await h.check(token), 1);
     h.staff.delete(1);
     h.clock.ms += verifiedTokenLifetimeMs;
     assert.equal(await h.check(token), 401);
+  });
+
+  test('a raised token version ends a remembered token once the lifetime has passed', async () => {
+    const h = harness();
+    const token = await signToken(demoSubject, jwtSecret, 3600, h.nowSeconds());
+    assert.equal(await h.check(token), 1);
+    h.staff.set(1, { ...h.staff.get(1)!, tokenVersion: 1 });
+    assert.equal(await h.check(token), 1, 'still remembered within the lifetime');
+    h.clock.ms += verifiedTokenLifetimeMs;
+    assert.equal(await h.check(token), 401);
+    const renewed = await signToken(
+      { ...demoSubject, tokenVersion: 1 },
+      jwtSecret,
+      3600,
+      h.nowSeconds(),
+    );
+    assert.equal(await h.check(renewed), 1);
   });
 });
 
@@ -245,7 +296,7 @@ describe('logs', () => {
 });
 
 describe('login rate limit', () => {
-  test('blocks an address after the allowed failures; a success clears the count', async () => {
+  test('blocks an account after the allowed failures; its own success clears the count', async () => {
     const limited = await startTestServer({ loginMaxFailures: 3 });
     try {
       const attempt = (password: string) =>

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { call, startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 before(async () => {
@@ -36,6 +36,85 @@ describe('HTTP surface', () => {
     }
     const other = await preflight('http://evil.example');
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('every answer carries the security headers; login and authenticated ones are no-store', async () => {
+    const headers = await server.loginAs();
+    const answers: [string, Response, boolean][] = [
+      ['unknown route', await fetch(server.baseUrl + 'nope'), false],
+      ['health', await fetch(server.baseUrl + 'health'), true],
+      [
+        'login',
+        await fetch(server.baseUrl + 'auth/login_check', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+        }),
+        true,
+      ],
+      [
+        'refused login',
+        await fetch(server.baseUrl + 'auth/login_check', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password: 'nope' }),
+        }),
+        true,
+      ],
+      ['401', await fetch(server.baseUrl + 'client/1'), true],
+      ['orders', await fetch(server.baseUrl + 'commande/getAllCommands', { headers }), true],
+      ['products', await fetch(server.baseUrl + 'product/list/1', { headers }), true],
+    ];
+    for (const [label, response, noStore] of answers) {
+      const h = response.headers;
+      assert.equal(h.get('x-content-type-options'), 'nosniff', label);
+      assert.equal(h.get('x-frame-options'), 'DENY', label);
+      assert.equal(h.get('referrer-policy'), 'no-referrer', label);
+      assert.match(
+        h.get('content-security-policy') ?? '',
+        /default-src 'none'.*frame-ancestors 'none'/,
+        label,
+      );
+      if (noStore) assert.equal(h.get('cache-control'), 'no-store', label);
+    }
+  });
+
+  test('compressed bodies, and text/plain anywhere but userInfo, are refused with 415', async () => {
+    const headers = await server.loginAs();
+    const search = JSON.stringify({ query: '', limit: 10, pagenum: 1 });
+    const cases: [string, string, Record<string, string>, RegExp][] = [
+      ['gzip', 'product/search', { ...headers, 'content-encoding': 'gzip' }, /Content-Encoding/],
+      [
+        'br',
+        'auth/login_check',
+        { 'content-type': 'application/json', 'content-encoding': 'br' },
+        /Content-Encoding/,
+      ],
+      [
+        'text/plain search',
+        'product/search',
+        { ...headers, 'content-type': 'text/plain' },
+        /text\/plain/,
+      ],
+      [
+        'text/plain save',
+        'commande/saveCommand',
+        { ...headers, 'content-type': 'text/plain' },
+        /text\/plain/,
+      ],
+      ['text/plain login', 'auth/login_check', { 'content-type': 'text/plain' }, /text\/plain/],
+    ];
+    for (const [label, path, requestHeaders, message] of cases) {
+      const answer = await call(server, 'POST', path, { headers: requestHeaders, rawBody: search });
+      assert.equal(answer.status, 415, label);
+      assert.equal(answer.body.code, 415, label);
+      assert.match(answer.body.message, message, `${label}: ${answer.body.message}`);
+    }
+    const identity = await call(server, 'POST', 'product/search', {
+      headers: { ...headers, 'content-encoding': 'identity' },
+      rawBody: search,
+    });
+    assert.equal(identity.status, 200);
   });
 
   test('an unsupported content type is a 4xx, not a 500', async () => {

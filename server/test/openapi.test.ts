@@ -68,6 +68,7 @@ describe('OpenAPI document', () => {
     const search = { query: 'a', limit: 10, pagenum: 1 };
     // In this order: the lists then hold records saved through the API as well as seeded ones.
     const calls: [method: 'GET' | 'POST', path: string, body?: unknown][] = [
+      ['GET', 'health'],
       ['POST', 'auth/login_check', { username: 'demo', password: demoPassword }],
       ['POST', 'userInfo', { email: null, username: 'demo' }],
       ['GET', 'client/1'],

@@ -130,6 +130,15 @@ describe('saving an order', () => {
       ['negative quantity', { ...valid, products: [{ ...line, quantity: -2 }] }, /quantity/],
       ['quantity as text', { ...valid, products: [{ ...line, quantity: '2' }] }, /quantity/],
       ['absurd quantity', { ...valid, products: [{ ...line, quantity: 1e9 }] }, /quantity/],
+      ['half a unit', { ...valid, products: [{ ...line, quantity: 1.5 }] }, /quantity/],
+      ['a thousandth', { ...valid, products: [{ ...line, quantity: 0.001 }] }, /quantity/],
+      ['a vanishing quantity', { ...valid, products: [{ ...line, quantity: 1e-300 }] }, /quantity/],
+      [
+        'total above the bound',
+        { ...valid, products: Array(500).fill({ ...line, quantity: 100_000 }) },
+        /products total .* bound/,
+      ],
+      ['address of another client', { ...valid, address_id: valid.address_id + 1 }, /address_id/],
       ['line without ref', { ...valid, products: [{ quantity: 1 }] }, /productRef/],
       [
         'unknown product among good ones',
@@ -141,6 +150,10 @@ describe('saving an order', () => {
       ['ISO date', { ...valid, date: '2026-12-20T09:05:00+01:00' }, /date/],
       ['impossible date', { ...valid, date: '2026-02-30 10:00:00' }, /date/],
       ['hour 24', { ...valid, date: '2026-02-10 24:00:00' }, /date/],
+      ['year 0000', { ...valid, date: '0000-01-01 10:00:00' }, /date/],
+      ['year 1999', { ...valid, date: '1999-12-31 23:59:59' }, /date/],
+      ['year 2101', { ...valid, date: '2101-01-01 00:00:00' }, /date/],
+      ['year 9999', { ...valid, date: '9999-12-31 10:00:00' }, /date/],
       ['price as text', { ...valid, price: '12.5' }, /price/],
       ['no address', { ...valid, address_id: undefined }, /address_id/],
       ['body is a list', [valid], /body/],
@@ -185,6 +198,70 @@ describe('Idempotency-Key', () => {
 
     const withoutKey = await save(payload);
     assert.notEqual(withoutKey.body.data[0].id, first.body.data[0].id, 'no key: stored anew');
+  });
+
+  test('a seen key with another body is 422 and stores nothing; the same body in another order replays', async () => {
+    const payload = await appPayload(server, headers);
+    const key = { 'idempotency-key': 'recap-body-check' };
+    const first = await save(payload, key);
+    assert.equal(first.status, 201);
+    const before = orderTables(server);
+    const changed = [
+      { ...payload, status: 'Pick-up' },
+      { ...payload, products: payload.products.slice(0, 1) },
+      { ...payload, date: '2026-12-21 09:05:00' },
+    ];
+    for (const body of changed) {
+      const answer = await save(body, key);
+      assert.equal(answer.status, 422, JSON.stringify(body).slice(0, 80));
+      assert.equal(answer.body.code, 422);
+      assert.match(answer.body.message, /Idempotency-Key .*different body/);
+    }
+    const reordered = Object.fromEntries(Object.entries(payload).reverse());
+    const replay = await save(reordered, key);
+    assert.equal(replay.status, 201);
+    assert.deepEqual(replay.body, first.body);
+    assert.deepEqual(orderTables(server), before);
+  });
+
+  test('a key stored before bodies were fingerprinted still replays its order', async () => {
+    const payload = await appPayload(server, headers);
+    const first = await save(payload, { 'idempotency-key': 'from-before-the-upgrade' });
+    server.store.db
+      .prepare('UPDATE idempotency_keys SET body_fingerprint = NULL WHERE key = ?')
+      .run('from-before-the-upgrade');
+    const before = orderTables(server);
+    const again = await save(
+      { ...payload, status: 'Pick-up' },
+      {
+        'idempotency-key': 'from-before-the-upgrade',
+      },
+    );
+    assert.equal(again.status, 201);
+    assert.deepEqual(again.body, first.body);
+    assert.deepEqual(orderTables(server), before);
+  });
+
+  test('a retry after a lost answer stores exactly one order', async () => {
+    const payload = await appPayload(server, headers);
+    const key = { 'idempotency-key': 'lost-answer-1' };
+    const before = orderTables(server);
+    // The first answer is never read, as when the connection drops on the way back.
+    const controller = new AbortController();
+    const lost = fetch(server.baseUrl + 'commande/saveCommand', {
+      method: 'POST',
+      headers: { ...headers, ...key },
+      body: JSON.stringify(payload),
+      signal: controller.signal,
+    }).then(() => controller.abort());
+    const [retries] = await Promise.all([
+      Promise.all([save(payload, key), save(payload, key)]),
+      lost,
+    ]);
+    const ids = new Set(retries.map((answer) => answer.body.data[0].id));
+    assert.equal(ids.size, 1);
+    assert.equal(orderTables(server).orders - before.orders, 1);
+    assert.equal(orderTables(server).keys - before.keys, 1);
   });
 
   test('keys are per staff member and per call', async () => {

@@ -18,7 +18,8 @@ const bearer = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 /**
  * How long a verified token and its staff member are remembered. The app sends the same token
  * on every call, so this spares an HMAC and a staff lookup per request; the cost is that a
- * staff member removed from the database keeps access for at most this long.
+ * staff member removed from the database, or whose token version was raised, keeps access for
+ * at most this long.
  */
 export const verifiedTokenLifetimeMs = 5_000;
 const verifiedTokenLimit = 1_000;
@@ -28,17 +29,24 @@ interface VerifiedToken {
   exp: number;
 }
 
-/** onRequest hook: a verified token of a staff member who still exists, or 401. */
+/**
+ * onRequest hook: a verified token of a staff member who still exists with the identity the
+ * token names (id, user name and token version), or 401.
+ */
 export function authenticate(context: AppContext, now: () => number = Date.now) {
   // Keyed by the whole token, signature included, and filled only after a full check: a token
   // that differs by one character is a miss and goes through verification again.
   const verified = new TtlCache<VerifiedToken>(verifiedTokenLimit, verifiedTokenLifetimeMs, now);
 
   const verify = async (token: string, nowSeconds: number): Promise<Staff> => {
-    const claims = verifyToken(token, context.jwtSecret, nowSeconds);
+    const claims = await verifyToken(token, context.jwtSecret, nowSeconds);
     if (!claims) throw unauthorized('Missing, invalid or expired token');
     const member = await context.store.users.findById(claims.sub);
-    if (!member) throw unauthorized('Unknown staff member');
+    const sameIdentity =
+      member !== undefined &&
+      member.username === claims.username &&
+      member.tokenVersion === claims.ver;
+    if (!sameIdentity) throw unauthorized('Unknown staff member');
     const staff = Object.freeze({ id: member.id, username: member.username, email: member.email });
     verified.set(token, { staff, exp: claims.exp });
     return staff;

@@ -1,31 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { ApiError, unauthorized } from '../http/api-error.ts';
-import { LoginLimiter } from './login-limiter.ts';
+import { MemoryLoginThrottle, type LoginAttempt } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './password.ts';
 import { signToken } from './token.ts';
 import { loginBody, type LoginAnswer, type LoginRequest } from './wire.ts';
 
 /** Public route. The app sends "Authorization: Bearer null" here too; it is never looked at. */
 export async function loginRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const limiter = new LoginLimiter(context.loginMaxFailures, context.loginWindowSeconds * 1000);
+  const throttle =
+    context.loginThrottle ??
+    new MemoryLoginThrottle({
+      maxFailuresPerAccount: context.loginMaxFailures,
+      maxFailuresPerAddress: context.loginMaxFailuresPerAddress,
+      windowMs: context.loginWindowSeconds * 1000,
+    });
 
   app.post<{ Body: LoginRequest }>(
     '/auth/login_check',
     { schema: { body: loginBody } },
-    async (request): Promise<LoginAnswer> => {
-      if (limiter.isBlocked(request.ip)) {
-        throw new ApiError(429, 'Too many failed logins; try again later');
-      }
+    async (request, reply): Promise<LoginAnswer> => {
+      reply.header('cache-control', 'no-store');
       const { username, password } = request.body;
       const member = await context.store.users.findByLogin(username);
-      const passwordMatches = await verifyPassword(password, member?.passwordHash ?? decoyHash);
-      if (!member || !passwordMatches) {
-        limiter.recordFailure(request.ip);
-        throw unauthorized('Invalid credentials');
+      // One count per staff member whichever identifier names them; an unknown one by its text.
+      const account = member ? `staff ${member.id}` : `unknown ${username.toLowerCase()}`;
+      const attempt: LoginAttempt = { address: request.ip, account };
+      const reservation = await throttle.reserve(attempt);
+      if (!reservation.allowed) {
+        throw new ApiError(429, 'Too many failed logins; try again later', {
+          'retry-after': String(reservation.retryAfterSeconds),
+        });
       }
-      limiter.recordSuccess(request.ip);
-      return { token: signToken(member, context.jwtSecret, context.tokenTtlSeconds) };
+      const passwordMatches = await verifyPassword(password, member?.passwordHash ?? decoyHash);
+      if (!member || !passwordMatches) throw unauthorized('Invalid credentials');
+      await throttle.succeeded(attempt);
+      return { token: await signToken(member, context.jwtSecret, context.tokenTtlSeconds) };
     },
   );
 }

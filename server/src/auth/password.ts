@@ -1,13 +1,21 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+export interface PasswordCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** OWASP's current scrypt parameters; each hash takes about 128 MiB and a few hundred ms. */
+export const owaspCost: PasswordCost = { N: 2 ** 17, r: 8, p: 1 };
+const keyLength = 32;
+const saltLength = 16;
 
 // Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
-const defaults = { N: 16384, r: 8, p: 1 };
-const keyLength = 32;
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength, defaults);
-  const { N, r, p } = defaults;
+export async function hashPassword(password: string, cost = owaspCost): Promise<string> {
+  const salt = randomBytes(saltLength);
+  const hash = await scryptAsync(password, salt, keyLength, cost);
+  const { N, r, p } = cost;
   return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
@@ -15,25 +23,32 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const options = { N: Number(n), r: Number(r), p: Number(p) };
-  const actual = await scryptAsync(
-    password,
-    Buffer.from(salt, 'base64url'),
-    expected.length,
-    options,
-  );
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, cost);
   return timingSafeEqual(actual, expected);
 }
 
-/** Hash checked for unknown users, so a wrong user name costs as much time as a wrong password. */
-export const decoyHash = hashPassword(randomBytes(16).toString('hex'));
+/**
+ * Checked for unknown users, so a wrong user name costs as much time as a wrong password. It
+ * needs no real password behind it: random bytes at the same cost never match.
+ */
+export const decoyHash = [
+  'scrypt',
+  owaspCost.N,
+  owaspCost.r,
+  owaspCost.p,
+  randomBytes(saltLength).toString('base64url'),
+  randomBytes(keyLength).toString('base64url'),
+].join('$');
 
 function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
-  options: ScryptOptions,
+  cost: PasswordCost,
 ): Promise<Buffer> {
+  // Node refuses more than 32 MiB by default; the block needs 128 * N * r bytes.
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
   );

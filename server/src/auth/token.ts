@@ -1,66 +1,64 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
 
+/** Who a token speaks for: the staff id, its user name and token version at signing time. */
 export interface TokenClaims {
   sub: number;
   username: string;
-  iat: number;
+  ver: number;
   exp: number;
 }
 
-const header = encodeJson({ alg: 'HS256', typ: 'JWT' });
+export interface TokenSubject {
+  id: number;
+  username: string;
+  tokenVersion: number;
+}
 
-export function signToken(
-  subject: { id: number; username: string },
+const algorithm = 'HS256';
+
+const encoder = new TextEncoder();
+
+export async function signToken(
+  subject: TokenSubject,
   secret: string,
   ttlSeconds: number,
   nowSeconds = Math.floor(Date.now() / 1000),
-): string {
-  const claims: TokenClaims = {
-    sub: subject.id,
-    username: subject.username,
-    iat: nowSeconds,
-    exp: nowSeconds + ttlSeconds,
-  };
-  const unsigned = `${header}.${encodeJson(claims)}`;
-  return `${unsigned}.${sign(unsigned, secret)}`;
+): Promise<string> {
+  return new SignJWT({ username: subject.username, ver: subject.tokenVersion })
+    .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
+    .setSubject(String(subject.id))
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + ttlSeconds)
+    .sign(encoder.encode(secret));
 }
 
-/** Returns the claims of a well-signed, unexpired HS256 token, or undefined for anything else. */
-export function verifyToken(
+/**
+ * The claims of a well-signed, unexpired HS256 token, or undefined for anything else. The
+ * algorithm is pinned, which shuts out "alg": "none" and algorithm swaps.
+ */
+export async function verifyToken(
   token: string,
   secret: string,
   nowSeconds = Math.floor(Date.now() / 1000),
-): TokenClaims | undefined {
-  const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
-  const [head, body, signature] = parts;
-  // Only our own header is accepted: this shuts out "alg": "none" and algorithm swaps.
-  if (head !== header) return undefined;
-  const expected = Buffer.from(sign(`${head}.${body}`, secret));
-  const given = Buffer.from(signature);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  const claims = decodeClaims(body);
-  if (!claims || claims.exp <= nowSeconds) return undefined;
-  return claims;
-}
-
-function decodeClaims(body: string): TokenClaims | undefined {
+): Promise<TokenClaims | undefined> {
   try {
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    const { payload } = await jwtVerify(token, encoder.encode(secret), {
+      algorithms: [algorithm],
+      currentDate: new Date(nowSeconds * 1000),
+      requiredClaims: ['sub', 'exp'],
+    });
+    const sub = Number(payload.sub);
+    const { username, ver, exp } = payload;
     const valid =
-      Number.isInteger(claims?.sub) &&
-      typeof claims.username === 'string' &&
-      Number.isInteger(claims.exp);
-    return valid ? claims : undefined;
+      /^[1-9]\d*$/.test(payload.sub ?? '') &&
+      Number.isSafeInteger(sub) &&
+      typeof username === 'string' &&
+      Number.isSafeInteger(ver) &&
+      Number.isSafeInteger(exp);
+    // jose lets a token live through its exp second; ours ends as that second begins.
+    if (!valid || exp! <= nowSeconds) return undefined;
+    return { sub, username, ver: ver as number, exp: exp! };
   } catch {
     return undefined;
   }
-}
-
-function sign(data: string, secret: string): string {
-  return createHmac('sha256', secret).update(data).digest('base64url');
-}
-
-function encodeJson(value: unknown): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { forbidden } from '../http/api-error.ts';
+import { acceptTextPlainJson } from '../http/body-parsers.ts';
 import { currentStaff, type Staff } from './authenticate.ts';
 import { userInfoBody, type UserInfoRecord, type UserInfoRequest } from './wire.ts';
 
 export async function userInfoRoutes(app: FastifyInstance, _context: AppContext): Promise<void> {
+  acceptTextPlainJson(app);
   app.post<{ Body: UserInfoRequest | null }>(
     '/userInfo',
     {

@@ -34,6 +34,10 @@ export class TtlCache<V> {
     this.entries.delete(key);
   }
 
+  clear(): void {
+    this.entries.clear();
+  }
+
   getOrCompute(key: string, compute: () => V): V {
     const cached = this.get(key);
     if (cached !== undefined) return cached;

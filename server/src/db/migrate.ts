@@ -12,18 +12,37 @@ interface Migration {
   file: string;
 }
 
-/** Applies every migration newer than the database's user_version, each in its own transaction. */
+/**
+ * Applies every migration newer than the database's user_version, each in its own transaction.
+ * Foreign keys are off meanwhile, so a table can be rebuilt without its referencing rows being
+ * touched; each migration must leave no broken reference behind, else it is rolled back.
+ */
 export function migrate(db: Database): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   const pending = listMigrations().filter((migration) => migration.version > current);
-  for (const migration of pending) {
-    const sql = readFileSync(join(migrationsDir, migration.file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
+  if (pending.length === 0) return 0;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of pending) {
+      const sql = readFileSync(join(migrationsDir, migration.file), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`Migration ${migration.file} leaves broken references`);
+        }
+        db.pragma(`user_version = ${migration.version}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
   return pending.length;
+}
+
+export function latestSchemaVersion(): number {
+  return Math.max(0, ...listMigrations().map((migration) => migration.version));
 }
 
 function listMigrations(): Migration[] {

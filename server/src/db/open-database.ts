@@ -1,17 +1,42 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { migrate } from './migrate.ts';
 
 export type Database = BetterSqlite3.Database;
 
+/**
+ * Opens the file readable by its owner only: SQLite gives its WAL and shared-memory files the
+ * mode of the database file, so they are 0600 too.
+ */
 export function openDatabase(file: string): Database {
   mkdirSync(dirname(file), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  assertWritable(db);
   return db;
+}
+
+/**
+ * A write that changes nothing: a read-only file or a full disk stops the start here, rather
+ * than at the first save of the day.
+ */
+export function assertWritable(db: Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  try {
+    db.transaction(() => db.pragma(`user_version = ${version}`))();
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    throw new Error(`The database ${db.name} cannot be written: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
 }

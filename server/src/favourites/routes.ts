@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { notFound } from '../http/api-error.ts';
 import { idParams } from '../http/id-params.ts';
+import { ListAnswers, registerListRoute } from '../orders/list-route.ts';
 import { registerSaveRoute } from '../orders/save-route.ts';
-import {
-  toFavouriteDetails,
-  toFavouriteSummary,
-  type FavouriteDetails,
-  type FavouriteSummary,
-} from './wire.ts';
+import { toFavouriteDetails, toFavouriteSummary, type FavouriteDetails } from './wire.ts';
 
-export async function favouriteRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
-  app.get('/favori/getAllSavedCommands', async (): Promise<{ data: [FavouriteSummary[]] }> => {
-    const favourites = await store.favourites.listNewestFirst();
-    return { data: [favourites.map(toFavouriteSummary)] };
+export async function favouriteRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { store } = context;
+  const answers = new ListAnswers();
+  registerListRoute(app, '/favori/getAllSavedCommands', {
+    target: store.favourites,
+    answers,
+    maxLimit: context.favouritesListLimit,
+    toRecord: toFavouriteSummary,
   });
 
   app.get<{ Params: { idFavori: number } }>(
@@ -26,7 +26,7 @@ export async function favouriteRoutes(app: FastifyInstance, { store }: AppContex
     },
   );
 
-  registerSaveRoute(app, '/favori/saveCommand', store, store.favourites);
+  registerSaveRoute(app, '/favori/saveCommand', store, store.favourites, answers);
 
   // The app posts an empty body, with or without a JSON content type; whatever is sent is ignored.
   app.post<{ Params: { id: number } }>(
@@ -35,6 +35,7 @@ export async function favouriteRoutes(app: FastifyInstance, { store }: AppContex
     async (request): Promise<{ data: [{ id: number }] }> => {
       const removed = await store.favourites.remove(request.params.id);
       if (!removed) throw notFound(`Favourite ${request.params.id} not found`);
+      answers.invalidate();
       return { data: [{ id: request.params.id }] };
     },
   );

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import { authDocs } from '../auth/docs.ts';
 import { clientDocs } from '../clients/docs.ts';
 import { favouriteDocs } from '../favourites/docs.ts';
+import { healthDocs } from '../health/docs.ts';
 import { orderDocs } from '../orders/docs.ts';
 import { productDocs } from '../products/docs.ts';
 import type { RouteDocs } from './route-docs.ts';
@@ -21,6 +22,7 @@ const routeDocs: RouteDocs = {
   ...productDocs,
   ...orderDocs,
   ...favouriteDocs,
+  ...healthDocs,
 };
 
 /** Failures every route of a kind can answer; a route's own doc may add or reword them. */

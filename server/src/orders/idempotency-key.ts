@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../http/api-error.ts';
 import type { IdempotencyKey } from '../store/store.ts';
+import { requestFingerprint } from './request-fingerprint.ts';
 
 const validKey = /^[\x21-\x7e]{1,200}$/;
 
@@ -14,5 +15,5 @@ export function idempotencyKeyOf(
   if (typeof header !== 'string' || !validKey.test(header)) {
     throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters');
   }
-  return { userId, key: header };
+  return { userId, key: header, fingerprint: requestFingerprint(request.body) };
 }

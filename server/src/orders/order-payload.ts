@@ -2,6 +2,11 @@ import type { DeliveryMode } from '../store/store.ts';
 
 export const maxLines = 500;
 export const maxQuantity = 100_000;
+/** A recomputed total above this (1,000,000.00 €) is refused as a mistake. */
+export const maxTotalCents = 100_000_000;
+/** Order dates outside these years are typing or clock mistakes. */
+export const firstYear = 2000;
+export const lastYear = 2100;
 
 /** One recap line: the app sends the whole catalogue record back, so extra members are fine. */
 export interface PayloadLine {
@@ -54,7 +59,8 @@ export const orderPayloadBody = {
         required: ['productRef', 'quantity'],
         properties: {
           productRef: { type: 'string', minLength: 1, maxLength: 100 },
-          quantity: { type: 'number', exclusiveMinimum: 0, maximum: maxQuantity },
+          // Whole units only: 1.5 or 1e-300 would store a line, or a total, nobody ordered.
+          quantity: { type: 'integer', minimum: 1, maximum: maxQuantity },
         },
       },
     },

@@ -2,12 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Staff } from '../auth/authenticate.ts';
 import { badRequest, forbidden } from '../http/api-error.ts';
 import type { OrderInput, Store } from '../store/store.ts';
+import { formatCents } from '../money.ts';
 import { isRealLocalDateTime } from './local-date-time.ts';
-import type { OrderPayload } from './order-payload.ts';
+import { firstYear, lastYear, maxTotalCents, type OrderPayload } from './order-payload.ts';
 
 /**
- * Checks what the schema cannot (identity, calendar date, known client and products) and
- * prices the lines from the catalogue: the payload's own total is never trusted.
+ * Checks what the schema cannot (identity, calendar date and its years, known client and its
+ * address, known products, a sane total) and prices the lines from the catalogue: the
+ * payload's own total is never trusted.
  */
 export async function prepareOrder(
   payload: OrderPayload,
@@ -20,8 +22,17 @@ export async function prepareOrder(
   if (!isRealLocalDateTime(payload.date)) {
     throw badRequest('body/date must be a real date-time written yyyy-MM-dd HH:mm:ss');
   }
+  const year = Number(payload.date.slice(0, 4));
+  if (year < firstYear || year > lastYear) {
+    throw badRequest(`body/date must be in the years ${firstYear} to ${lastYear}`);
+  }
   const client = await store.clients.findById(payload.client.id);
   if (!client) throw badRequest(`body/client/id names no known client: ${payload.client.id}`);
+  if (payload.address_id !== client.addressId) {
+    throw badRequest(
+      `body/address_id ${payload.address_id} is not the address of client ${client.id}`,
+    );
+  }
 
   const refs = payload.products.map((line) => line.productRef);
   const catalogue = await store.products.findByRefs(refs);
@@ -37,6 +48,11 @@ export async function prepareOrder(
   const totalCents = Math.round(
     lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0),
   );
+  if (totalCents > maxTotalCents) {
+    throw badRequest(
+      `body/products total ${formatCents(totalCents)} € is above the bound of ${formatCents(maxTotalCents)} €`,
+    );
+  }
   if (Math.abs(payload.price * 100 - totalCents) > 1) {
     log.warn(
       { sentPrice: payload.price, storedTotalCents: totalCents },

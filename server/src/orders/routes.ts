@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
+import { ListAnswers, registerListRoute } from './list-route.ts';
 import { registerSaveRoute } from './save-route.ts';
-import { toValidatedOrder, type OrderListAnswer } from './wire.ts';
+import { toValidatedOrder } from './wire.ts';
 
-export async function orderRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
-  app.get('/commande/getAllCommands', async (): Promise<OrderListAnswer> => {
-    const orders = await store.orders.listNewestFirst();
-    return { data: [orders.map(toValidatedOrder)] };
+export async function orderRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { store } = context;
+  const answers = new ListAnswers();
+  registerListRoute(app, '/commande/getAllCommands', {
+    target: store.orders,
+    answers,
+    maxLimit: context.ordersListLimit,
+    toRecord: toValidatedOrder,
   });
-
-  registerSaveRoute(app, '/commande/saveCommand', store, store.orders);
+  registerSaveRoute(app, '/commande/saveCommand', store, store.orders, answers);
 }

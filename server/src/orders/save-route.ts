@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentStaff } from '../auth/authenticate.ts';
 import type { OrderLikeStore, Store } from '../store/store.ts';
 import { idempotencyKeyOf } from './idempotency-key.ts';
+import type { ListAnswers } from './list-route.ts';
 import { orderPayloadBody, type OrderPayload } from './order-payload.ts';
 import { prepareOrder } from './prepare-order.ts';
 
@@ -9,12 +10,16 @@ export interface SaveAnswer {
   data: [{ id: number }];
 }
 
-/** Registers a save call; orders and favourites validate and store alike, in their own tables. */
+/**
+ * Registers a save call; orders and favourites validate and store alike, in their own tables.
+ * A known key with the same body answers the first save again; with another body, 422.
+ */
 export function registerSaveRoute(
   app: FastifyInstance,
   url: string,
   store: Store,
   target: OrderLikeStore,
+  answers: ListAnswers,
 ): void {
   app.post<{ Body: OrderPayload }>(
     url,
@@ -28,6 +33,7 @@ export function registerSaveRoute(
 
       const order = await prepareOrder(request.body, staff, store, request.log);
       const saved = await target.save(order, key);
+      if (!saved.replayed) answers.invalidate();
       return { data: [{ id: saved.id }] };
     },
   );

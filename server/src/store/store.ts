@@ -9,6 +9,8 @@ export interface StaffMember {
   username: string;
   email: string;
   passwordHash: string;
+  /** Part of every token; raising it ends the tokens signed before. */
+  tokenVersion: number;
 }
 
 export interface Client {
@@ -61,6 +63,8 @@ export interface OrderInput {
 export interface IdempotencyKey {
   userId: number;
   key: string;
+  /** A hash of the request body: the same key with another body is refused, not replayed. */
+  fingerprint: string;
 }
 
 export interface SaveResult {
@@ -103,9 +107,15 @@ export interface ProductStore {
   findByRefs(refs: string[]): Promise<Map<string, Product>>;
 }
 
-/** Validated orders and favourites share one shape of storage. */
+/**
+ * Validated orders and favourites share one shape of storage. A key seen before with another
+ * body makes findReplay and save throw IdempotencyKeyReusedError; a save for a staff member who
+ * no longer exists throws UnknownStaffError; a database that cannot write throws
+ * StorageUnavailableError (all in store-errors.ts), and nothing is stored.
+ */
 export interface OrderLikeStore {
-  listNewestFirst(): Promise<StoredOrder[]>;
+  /** Most recently stored first. */
+  listNewestFirst(page: PageRequest): Promise<StoredOrder[]>;
   findById(id: number): Promise<StoredOrder | undefined>;
   findReplay(key: IdempotencyKey): Promise<number | undefined>;
   save(order: OrderInput, key?: IdempotencyKey): Promise<SaveResult>;
@@ -115,11 +125,15 @@ export interface FavouriteStore extends OrderLikeStore {
   remove(id: number): Promise<boolean>;
 }
 
+export type StoreHealth = { ok: true; schemaVersion: number } | { ok: false; reason: string };
+
 export interface Store {
   users: UserStore;
   clients: ClientStore;
   products: ProductStore;
   orders: OrderLikeStore;
   favourites: FavouriteStore;
+  /** Whether the database answers a read and is still the one opened. */
+  health(): Promise<StoreHealth>;
   close(): Promise<void>;
 }

@@ -6,7 +6,7 @@ export async function appPayload(server: TestServer, headers: Record<string, str
   const client = (await call(server, 'GET', 'client/details/2', { headers })).body.data[0];
   const lines = [
     { ...products[0], quantity: 2 },
-    { ...products[1], quantity: 1.5 },
+    { ...products[1], quantity: 3 },
   ];
   const price = lines.reduce((sum, line) => sum + Number(line.price) * line.quantity, 0);
   return {

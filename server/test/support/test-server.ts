@@ -21,9 +21,12 @@ export interface TestServer {
 }
 
 /** A real server on 127.0.0.1 with a freshly seeded SQLite file in its own temp folder. */
+/** Seeded hashes are cheap here; the production cost has its own test. */
+export const testPasswordCost = { N: 1024, r: 8, p: 1 };
+
 export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
-  const { store } = prepareStore(join(dir, 'test.sqlite'), demoPassword);
+  const { store } = await prepareStore(join(dir, 'test.sqlite'), demoPassword, testPasswordCost);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -36,7 +39,10 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
     jwtSecret,
     tokenTtlSeconds: 3600,
     loginMaxFailures: 1000,
+    loginMaxFailuresPerAddress: 1000,
     loginWindowSeconds: 600,
+    ordersListLimit: 500,
+    favouritesListLimit: 500,
     corsOrigins: ['http://localhost:8100'],
     logLevel: 'info',
     logStream,
@@ -70,12 +76,17 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
   };
 }
 
-export interface JsonAnswer<T = any> {
+// Answers are read member by member in many shapes; a test that gets a shape wrong fails on
+// its assertions, so the default stays loose here rather than a cast in every test.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseJson = any;
+
+export interface JsonAnswer<T = LooseJson> {
   status: number;
   body: T;
 }
 
-export async function call<T = any>(
+export async function call<T = LooseJson>(
   server: TestServer,
   method: 'GET' | 'POST',
   path: string,

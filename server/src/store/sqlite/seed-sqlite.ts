@@ -1,4 +1,3 @@
-import { hashPassword } from '../../auth/password.ts';
 import type { Database } from '../../db/open-database.ts';
 import type { DemoData, DemoOrder } from '../../seed/demo-data.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
@@ -7,11 +6,13 @@ export function isEmpty(db: Database): boolean {
   return db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()!.n === 0;
 }
 
-/** Writes the demo data in one transaction: a fresh database is seeded whole or not at all. */
-export function seedSqlite(db: Database, data: DemoData, demoPassword: string): void {
-  const passwordHash = hashPassword(demoPassword);
+/**
+ * Writes the demo data in one transaction: a fresh database is seeded whole or not at all.
+ * `passwordHashes` holds one hash per staff member, each with its own salt.
+ */
+export function seedSqlite(db: Database, data: DemoData, passwordHashes: string[]): void {
   db.transaction(() => {
-    const staffIds = insertStaff(db, data, passwordHash);
+    const staffIds = insertStaff(db, data, passwordHashes);
     const clients = insertClients(db, data);
     const products = insertProducts(db, data);
     const writeOrder = orderWriter(db, staffIds, clients, products);
@@ -22,10 +23,10 @@ export function seedSqlite(db: Database, data: DemoData, demoPassword: string): 
   })();
 }
 
-function insertStaff(db: Database, data: DemoData, passwordHash: string): number[] {
+function insertStaff(db: Database, data: DemoData, passwordHashes: string[]): number[] {
   const insert = db.prepare('INSERT INTO users (username, email, password_hash) VALUES (?, ?, ?)');
-  return data.staff.map((member) =>
-    Number(insert.run(member.username, member.email, passwordHash).lastInsertRowid),
+  return data.staff.map((member, index) =>
+    Number(insert.run(member.username, member.email, passwordHashes[index]).lastInsertRowid),
   );
 }
 

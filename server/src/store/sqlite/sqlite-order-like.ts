@@ -7,8 +7,10 @@ import type {
   StoredLine,
   StoredOrder,
 } from '../store.ts';
+import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts';
 import { toClient, type ClientRow } from './sqlite-clients.ts';
 import { productColumns, toProduct, type ProductRow } from './sqlite-products.ts';
+import type { StorageGuard } from './storage-guard.ts';
 
 /** Fixed table names: orders and favourites are stored alike. Never built from input. */
 export interface OrderTables {
@@ -41,7 +43,11 @@ interface LineRow extends ProductRow {
   unit_price_cents: number;
 }
 
-export function createSqliteOrderLike(db: Database, t: OrderTables): OrderLikeStore {
+export function createSqliteOrderLike(
+  db: Database,
+  guard: StorageGuard,
+  t: OrderTables,
+): OrderLikeStore {
   const headSelect = `
     SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
            u.id AS user_id, u.username, u.email AS user_email,
@@ -50,7 +56,9 @@ export function createSqliteOrderLike(db: Database, t: OrderTables): OrderLikeSt
     FROM ${t.head} o
     JOIN clients c ON c.id = o.client_id
     LEFT JOIN users u ON u.id = o.user_id`;
-  const allHeads = db.prepare<[], HeadRow>(`${headSelect} ORDER BY o.id DESC`);
+  const pageOfHeads = db.prepare<{ limit: number; offset: number }, HeadRow>(
+    `${headSelect} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  );
   const oneHead = db.prepare<[number], HeadRow>(`${headSelect} WHERE o.id = ?`);
   const linesOf = db.prepare<[string], LineRow>(
     `SELECT l.${t.foreignKey} AS owner_id, l.quantity, l.unit_price_cents, ${productColumns}
@@ -66,36 +74,51 @@ export function createSqliteOrderLike(db: Database, t: OrderTables): OrderLikeSt
     `INSERT INTO ${t.lines} (${t.foreignKey}, position, product_id, quantity, unit_price_cents)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const findKey = db.prepare<[number, string, string], { record_id: number }>(
-    'SELECT record_id FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ?',
+  const findKey = db.prepare<
+    [number, string, string],
+    { record_id: number; body_fingerprint: string | null }
+  >(
+    `SELECT record_id, body_fingerprint FROM idempotency_keys
+     WHERE user_id = ? AND scope = ? AND key = ?`,
   );
   const insertKey = db.prepare(
-    `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at, body_fingerprint)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const staffExists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck();
 
   const withLines = (heads: HeadRow[]): StoredOrder[] => {
     const lines = groupLines(linesOf.all(JSON.stringify(heads.map((head) => head.id))));
     return heads.map((head) => toStoredOrder(head, lines.get(head.id) ?? []));
   };
 
-  const replayOf = (key: IdempotencyKey) => findKey.get(key.userId, t.scope, key.key)?.record_id;
+  // Keys stored before bodies were fingerprinted replay whatever comes with them.
+  const replayOf = (key: IdempotencyKey) => {
+    const row = findKey.get(key.userId, t.scope, key.key);
+    if (!row) return undefined;
+    if (row.body_fingerprint !== null && row.body_fingerprint !== key.fingerprint) {
+      throw new IdempotencyKeyReusedError();
+    }
+    return row.record_id;
+  };
 
   const saveInTransaction = db.transaction((order: OrderInput, key?: IdempotencyKey) => {
     const seen = key ? replayOf(key) : undefined;
     if (seen !== undefined) return { id: seen, replayed: true };
+    // Checked here rather than left to the foreign key, so a removed staff member gets a 401.
+    if (staffExists.get(order.userId) === undefined) throw new UnknownStaffError();
     const createdAt = new Date().toISOString();
     const id = Number(insertHead.run({ ...order, createdAt }).lastInsertRowid);
     order.lines.forEach((line, position) =>
       insertLine.run(id, position, line.productId, line.quantity, line.unitPriceCents),
     );
-    if (key) insertKey.run(key.userId, t.scope, key.key, id, createdAt);
+    if (key) insertKey.run(key.userId, t.scope, key.key, id, createdAt, key.fingerprint);
     return { id, replayed: false };
   });
 
   return {
-    async listNewestFirst() {
-      return withLines(allHeads.all());
+    async listNewestFirst({ limit, offset }) {
+      return withLines(pageOfHeads.all({ limit, offset }));
     },
     async findById(id) {
       const head = oneHead.get(id);
@@ -105,7 +128,8 @@ export function createSqliteOrderLike(db: Database, t: OrderTables): OrderLikeSt
       return replayOf(key);
     },
     async save(order, key) {
-      return saveInTransaction(order, key);
+      // IMMEDIATE takes the write lock first, so the checks and the insert see one state.
+      return guard.write(() => saveInTransaction.immediate(order, key));
     },
   };
 }

@@ -1,9 +1,10 @@
 import { openDatabase, type Database } from '../../db/open-database.ts';
-import type { FavouriteStore, Store } from '../store.ts';
+import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
 import { createSqliteClients } from './sqlite-clients.ts';
 import { createSqliteOrderLike } from './sqlite-order-like.ts';
 import { createSqliteProducts } from './sqlite-products.ts';
 import { createSqliteUsers } from './sqlite-users.ts';
+import { StorageGuard } from './storage-guard.ts';
 
 export interface SqliteStore extends Store {
   db: Database;
@@ -11,26 +12,41 @@ export interface SqliteStore extends Store {
 
 export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
+  const guard = new StorageGuard(file);
   return {
     db,
     users: createSqliteUsers(db),
     clients: createSqliteClients(db),
     products: createSqliteProducts(db),
-    orders: createSqliteOrderLike(db, {
+    orders: createSqliteOrderLike(db, guard, {
       head: 'orders',
       lines: 'order_lines',
       foreignKey: 'order_id',
       scope: 'order',
     }),
-    favourites: createSqliteFavourites(db),
+    favourites: createSqliteFavourites(db, guard),
+    async health() {
+      return checkHealth(db, guard);
+    },
     async close() {
       db.close();
     },
   };
 }
 
-function createSqliteFavourites(db: Database): FavouriteStore {
-  const base = createSqliteOrderLike(db, {
+function checkHealth(db: Database, guard: StorageGuard): StoreHealth {
+  const problem = guard.fileProblem();
+  if (problem) return { ok: false, reason: problem };
+  try {
+    db.prepare('SELECT count(*) FROM users').get();
+    return { ok: true, schemaVersion: db.pragma('user_version', { simple: true }) as number };
+  } catch (error) {
+    return { ok: false, reason: (error as Error).message };
+  }
+}
+
+function createSqliteFavourites(db: Database, guard: StorageGuard): FavouriteStore {
+  const base = createSqliteOrderLike(db, guard, {
     head: 'favourites',
     lines: 'favourite_lines',
     foreignKey: 'favourite_id',
@@ -47,7 +63,7 @@ function createSqliteFavourites(db: Database): FavouriteStore {
   return {
     ...base,
     async remove(id) {
-      return remove(id);
+      return guard.write(() => remove(id));
     },
   };
 }

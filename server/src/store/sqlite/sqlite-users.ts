@@ -6,16 +6,17 @@ interface UserRow {
   username: string;
   email: string;
   password_hash: string;
+  token_version: number;
 }
+
+const columns = 'id, username, email, password_hash, token_version';
 
 export function createSqliteUsers(db: Database): UserStore {
   // The email column is NOCASE, so an e-mail matches whatever its case; a user name must match exactly.
   const byLogin = db.prepare<[string, string], UserRow>(
-    'SELECT id, username, email, password_hash FROM users WHERE username = ? OR email = ?',
+    `SELECT ${columns} FROM users WHERE username = ? OR email = ?`,
   );
-  const byId = db.prepare<[number], UserRow>(
-    'SELECT id, username, email, password_hash FROM users WHERE id = ?',
-  );
+  const byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
   return {
     async findByLogin(identifier) {
       return toStaffMember(byLogin.get(identifier, identifier));
@@ -28,5 +29,11 @@ export function createSqliteUsers(db: Database): UserStore {
 
 function toStaffMember(row: UserRow | undefined): StaffMember | undefined {
   if (!row) return undefined;
-  return { id: row.id, username: row.username, email: row.email, passwordHash: row.password_hash };
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    passwordHash: row.password_hash,
+    tokenVersion: row.token_version,
+  };
 }

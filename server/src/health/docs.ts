@@ -1,0 +1,15 @@
+import { integer, record, type RouteDocs } from '../http/route-docs.ts';
+
+export const healthDocs: RouteDocs = {
+  'GET /health': {
+    tags: ['health'],
+    summary: 'Whether the database can serve; public, for load balancers and supervisors',
+    responses: {
+      200: {
+        ...record({ status: { type: 'string', enum: ['ok'] }, schemaVersion: integer }),
+        description: 'The database answers a read and is still the file that was opened',
+      },
+    },
+    errors: { 503: 'Storage unavailable' },
+  },
+};

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { errorBody, type ErrorBody } from '../http/error-handler.ts';
+
+export interface HealthAnswer {
+  status: 'ok';
+  schemaVersion: number;
+}
+
+/** Public, for load balancers and supervisors: 200 while the database can serve, else 503. */
+export async function healthRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
+  app.get('/health', async (request, reply): Promise<HealthAnswer | ErrorBody> => {
+    reply.header('cache-control', 'no-store');
+    const health = await store.health();
+    if (health.ok) return { status: 'ok', schemaVersion: health.schemaVersion };
+    request.log.error({ reason: health.reason }, 'health check failed');
+    return reply.code(503).send(errorBody(503, 'storage unavailable'));
+  });
+}

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { describe, test } from 'node:test';
+import { startTestServer } from './support/test-server.ts';
+
+/** Opens a raw connection, runs `talk`, and resolves with how long the server kept it open. */
+function openFor(url: string, talk: (write: (text: string) => void) => void): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(Number(port), hostname, () => talk((text) => socket.write(text)));
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Date.now() - started));
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the server kept the connection open'));
+    }, 10_000).unref();
+  });
+}
+
+describe('slow and idle clients', () => {
+  test('a body sent one byte at a time is cut off at the request timeout', async () => {
+    const server = await startTestServer({
+      connections: {
+        requestTimeoutMs: 1000,
+        headersTimeoutMs: 500,
+        keepAliveTimeoutMs: 500,
+        maxConnections: 50,
+      },
+    });
+    const { port } = new URL(server.baseUrl);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const openMs = await openFor(server.baseUrl, (write) => {
+        write(
+          `POST /api/auth/login_check HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+        );
+        timer = setInterval(() => write(' '), 100);
+      });
+      assert.ok(openMs < 5000, `closed after ${openMs} ms`);
+
+      const idleMs = await openFor(server.baseUrl, () => {});
+      assert.ok(idleMs < 5000, `a silent connection closed after ${idleMs} ms`);
+
+      const login = await fetch(server.baseUrl + 'auth/login_check', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+      });
+      assert.equal(login.status, 200, 'normal requests still go through');
+    } finally {
+      clearInterval(timer);
+      await server.close();
+    }
+  });
+
+  test('connections past the cap are refused while the others stay served', async () => {
+    const server = await startTestServer({
+      connections: {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 5000,
+        maxConnections: 2,
+      },
+    });
+    const { hostname, port } = new URL(server.baseUrl);
+    const held = [connect(Number(port), hostname), connect(Number(port), hostname)];
+    try {
+      await Promise.all(
+        held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const extraMs = await openFor(server.baseUrl, () => {});
+      assert.ok(extraMs < 1000, `the third connection was closed after ${extraMs} ms`);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { AppOptions } from '../src/app.ts';
+import { call, startTestServer, type TestServer } from './support/test-server.ts';
+
+async function withServer(limits: Partial<AppOptions>, run: (server: TestServer) => Promise<void>) {
+  const server = await startTestServer(limits);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+const attempt = (server: TestServer, username: string, password: string) =>
+  call(server, 'POST', 'auth/login_check', {
+    headers: { 'content-type': 'application/json' },
+    body: { username, password },
+  });
+
+describe('login limits', () => {
+  test('a burst of concurrent wrong passwords has only the allowed number checked', async () => {
+    await withServer({ loginMaxFailures: 10, loginMaxFailuresPerAddress: 1000 }, async (server) => {
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => attempt(server, 'demo', `guess-${i}`)),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      assert.equal(statuses.filter((status) => status === 401).length, 10);
+      assert.equal(statuses.filter((status) => status === 429).length, 290);
+      assert.equal((await attempt(server, 'demo', 'demo1234')).status, 429, 'right one, too late');
+    });
+  });
+
+  test('per account: one person’s typos do not lock out a colleague at the same address', async () => {
+    await withServer({ loginMaxFailures: 3, loginMaxFailuresPerAddress: 1000 }, async (server) => {
+      for (let i = 0; i < 3; i++) assert.equal((await attempt(server, 'demo', 'typo')).status, 401);
+      assert.equal(
+        (await attempt(server, 'demo@tavrelo.test', 'typo')).status,
+        429,
+        'same account by e-mail',
+      );
+      assert.equal((await attempt(server, 'claire.martin', 'demo1234')).status, 200);
+    });
+  });
+
+  test('an own good login between guesses clears only that account', async () => {
+    await withServer({ loginMaxFailures: 10, loginMaxFailuresPerAddress: 1000 }, async (server) => {
+      const statuses: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 9; i++) statuses.push((await attempt(server, 'demo', 'guess')).status);
+        assert.equal((await attempt(server, 'claire.martin', 'demo1234')).status, 200);
+      }
+      assert.deepEqual(statuses.slice(0, 10), Array(10).fill(401));
+      assert.ok(statuses.slice(10).every((status) => status === 429));
+    });
+  });
+
+  test('per address: guesses spread over many accounts hit the address limit', async () => {
+    await withServer({ loginMaxFailures: 10, loginMaxFailuresPerAddress: 5 }, async (server) => {
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await attempt(server, `nobody-${i}`, 'x')).status, 401);
+      }
+      assert.equal((await attempt(server, 'nobody-new', 'x')).status, 429);
+      assert.equal((await attempt(server, 'demo', 'demo1234')).status, 429);
+    });
+  });
+
+  test('every 429 carries Retry-After, within the window', async () => {
+    await withServer(
+      { loginMaxFailures: 1, loginMaxFailuresPerAddress: 1000, loginWindowSeconds: 120 },
+      async (server) => {
+        await attempt(server, 'demo', 'bad');
+        const response = await fetch(server.baseUrl + 'auth/login_check', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password: 'bad' }),
+        });
+        assert.equal(response.status, 429);
+        const retryAfter = Number(response.headers.get('retry-after'));
+        assert.ok(retryAfter >= 1 && retryAfter <= 120, `Retry-After ${retryAfter}`);
+        assert.deepEqual(Object.keys(await response.json()), ['code', 'message']);
+      },
+    );
+  });
+});

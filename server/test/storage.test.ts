@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { owaspCost } from '../src/auth/password.ts';
+import { demoLoginLine } from '../src/banner.ts';
+import { latestSchemaVersion } from '../src/db/migrate.ts';
+import { assertWritable, openDatabase } from '../src/db/open-database.ts';
+import { prepareStore } from '../src/prepare-store.ts';
+import { appPayload } from './support/order-payloads.ts';
+import { call, orderTables, startTestServer, type TestServer } from './support/test-server.ts';
+
+const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-storage-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+async function withServer(
+  run: (server: TestServer, headers: Record<string, string>) => Promise<void>,
+) {
+  const server = await startTestServer();
+  try {
+    await run(server, await server.loginAs());
+  } finally {
+    await server.close();
+  }
+}
+
+const dbFileOf = (server: TestServer) => server.store.db.name;
+const saveBoth = async (server: TestServer, headers: Record<string, string>) => {
+  const body = await appPayload(server, headers);
+  return Promise.all(
+    ['commande/saveCommand', 'favori/saveCommand'].map((path) =>
+      call(server, 'POST', path, { headers, body }),
+    ),
+  );
+};
+
+describe('health and storage faults', () => {
+  test('health is 200 with the schema version while the database serves', async () => {
+    await withServer(async (server) => {
+      const answer = await call(server, 'GET', 'health');
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.body, { status: 'ok', schemaVersion: latestSchemaVersion() });
+    });
+  });
+
+  const lossCases: [string, (file: string) => void][] = [
+    ['removed', (file) => ['', '-wal', '-shm'].forEach((s) => rmSync(file + s, { force: true }))],
+    [
+      'replaced',
+      (file) => {
+        copyFileSync(file, `${file}.copy`);
+        renameSync(`${file}.copy`, file);
+      },
+    ],
+  ];
+  for (const [label, lose] of lossCases) {
+    test(`a database file ${label} under the server: saves and health answer 503 until restart`, async () => {
+      await withServer(async (server, headers) => {
+        lose(dbFileOf(server));
+        for (const answer of await saveBoth(server, headers)) {
+          assert.equal(answer.status, 503);
+          assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+        }
+        const health = await call(server, 'GET', 'health');
+        assert.equal(health.status, 503);
+        assert.equal(health.body.code, 503);
+      });
+    });
+  }
+
+  test('a full disk answers 503 and stores nothing', async () => {
+    await withServer(async (server, headers) => {
+      const db = server.store.db;
+      const before = orderTables(server);
+      // SQLite reports a database at its page limit exactly as a full disk: SQLITE_FULL.
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+      const body = await appPayload(server, headers);
+      const bigger = { ...body, products: Array(400).fill(body.products[0]) };
+      const answer = await call(server, 'POST', 'commande/saveCommand', { headers, body: bigger });
+      assert.equal(answer.status, 503);
+      assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+      assert.deepEqual(orderTables(server), before);
+    });
+  });
+
+  test('the start check refuses a database that cannot be written', () => {
+    const file = join(scratch, 'readonly.sqlite');
+    openDatabase(file).close();
+    const readOnly = new BetterSqlite3(file, { readonly: true });
+    try {
+      assert.throws(() => assertWritable(readOnly), /cannot be written/);
+    } finally {
+      readOnly.close();
+    }
+  });
+});
+
+describe('files and secrets at rest', () => {
+  test('the database and its WAL files are 0600', async () => {
+    await withServer(async (server, headers) => {
+      await saveBoth(server, headers);
+      for (const suffix of ['', '-wal', '-shm']) {
+        assert.equal(statSync(dbFileOf(server) + suffix).mode & 0o777, 0o600, suffix || 'db');
+      }
+    });
+  });
+
+  test('seeded staff members get OWASP-cost scrypt hashes, each with its own salt', async () => {
+    const { store } = await prepareStore(join(scratch, 'cost.sqlite'), 'demo1234');
+    try {
+      const hashes = store.db
+        .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
+        .all()
+        .map((row) => row.password_hash.split('$'));
+      assert.equal(hashes.length, 3);
+      for (const [scheme, n, r, p] of hashes) {
+        assert.deepEqual([scheme, Number(n), Number(r), Number(p)], ['scrypt', owaspCost.N, 8, 1]);
+      }
+      assert.equal(new Set(hashes.map((parts) => parts[4])).size, 3, 'one salt each');
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('the start banner shows the demo password only when it is the default one', () => {
+    assert.match(demoLoginLine('demo1234'), /demo \/ demo1234/);
+    assert.doesNotMatch(demoLoginLine('s3cret-of-the-site'), /s3cret/);
+  });
+});
+
+describe('schema upgrade', () => {
+  test('a database of the first schema keeps its staff and orders, and ids move on', () => {
+    const file = join(scratch, 'v1.sqlite');
+    const old = new BetterSqlite3(file);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL);
+      CREATE TABLE orders (id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, note TEXT);
+      CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
+        key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, scope, key));
+      INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
+      INSERT INTO orders VALUES (10, 2, 'kept');
+      INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');
+      PRAGMA user_version = 1;`);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      assert.deepEqual(db.prepare('SELECT user_id, note FROM orders').all(), [
+        { user_id: 2, note: 'kept' },
+      ]);
+      const next = db
+        .prepare("INSERT INTO users (username, email, password_hash) VALUES ('c', 'c@x', 'h')")
+        .run().lastInsertRowid;
+      assert.equal(next, 8, 'past every id a key still names');
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    } finally {
+      db.close();
+    }
+  });
+});
