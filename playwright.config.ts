@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node scripts/e2e-backend.mjs',
-      url: 'http://127.0.0.1:8050/api/commande/getAllCommands',
+      url: 'http://127.0.0.1:8050/api/health',
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 120_000,
       stdout: 'ignore',
