@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
 import { AppInterceptor } from './app.interceptor';
@@ -43,6 +44,8 @@ describe('CommandeService', () => {
         { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
         { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
         { provide: Router, useValue: { navigate: vi.fn() } },
+        // The session store only waits for the platform here: its start-up read is not under test.
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       ],
     });
     service = TestBed.inject(CommandeService);
