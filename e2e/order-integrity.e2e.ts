@@ -1,23 +1,13 @@
-import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 
 import { firstProducts, storedOrders } from './support/api';
+import { holdAnswers, loseNextAnswer } from './support/network';
 import { openLoggedIn } from './support/session';
 
 // The order that goes out is the one on screen, whatever the network does meanwhile.
 
 const products = (page: Page): Locator => page.locator('app-client-products');
 const recap = (page: Page): Locator => page.locator('app-recap-commande');
-
-/** Holds every answer of the matching requests until `release` is called. */
-async function holdAnswers(page: Page, url: string): Promise<{ release: () => void }> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route: Route) => {
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { release: () => release() };
-}
 
 async function pickClient(page: Page, search: string, name: string): Promise<void> {
   const picker = page.locator('app-add-commande');
@@ -136,14 +126,7 @@ test.describe('the order that goes out', () => {
     await products(page).getByRole('button', { name: 'Valider' }).click();
     await expect(recap(page).locator('tbody tr')).toHaveCount(1);
 
-    await page.route(
-      '**/api/commande/saveCommand',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    await loseNextAnswer(page, '**/api/commande/saveCommand');
     await confirm(page);
     await expect(toast(page)).toContainText("Pas de connexion : la commande n'a pas été envoyée");
     await expect(page).toHaveURL(/recap-commande\/\d+$/);

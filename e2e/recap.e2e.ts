@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
 import { WireProduct, apiGet, firstProducts, storedOrders } from './support/api';
+import { loseNextAnswer } from './support/network';
 import { openLoggedIn } from './support/session';
 
 const SHOTS = '/tmp/shots';
@@ -134,14 +135,7 @@ test.describe('order recap', () => {
     const before = (await storedOrders(request)).length;
 
     // The order reaches the back end, but its answer never comes back.
-    await page.route(
-      '**/api/commande/saveCommand',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    await loseNextAnswer(page, '**/api/commande/saveCommand');
     await confirmOrder(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/recap-commande\/\d+$/);

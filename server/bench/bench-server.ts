@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { appLimits, loadConfig } from '../src/config.ts';
 import { prepareStore } from '../src/prepare-store.ts';
 
 // Runs in its own process so the load generator does not share its CPU with the server.
@@ -9,12 +10,7 @@ const { store } = await prepareStore(dbFile, 'demo1234');
 const app = await buildApp({
   store,
   jwtSecret: 'bench-secret-not-for-production-use-000000',
-  tokenTtlSeconds: 3600,
-  loginMaxFailures: 10,
-  loginMaxFailuresPerAddress: 100,
-  loginWindowSeconds: 600,
-  ordersListLimit: 500,
-  favouritesListLimit: 500,
+  ...appLimits(loadConfig({})),
   corsOrigins: ['http://localhost:8100'],
   logLevel: 'warn',
 });

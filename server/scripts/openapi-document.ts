@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import { buildApp } from '../src/app.ts';
+import { appLimits, loadConfig } from '../src/config.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 
 /** The committed copy of the API description, beside package.json. */
@@ -17,12 +18,7 @@ export async function generateOpenApiText(): Promise<string> {
   const app = await buildApp({
     store,
     jwtSecret: randomBytes(32).toString('base64url'),
-    tokenTtlSeconds: 3600,
-    loginMaxFailures: 10,
-    loginMaxFailuresPerAddress: 100,
-    loginWindowSeconds: 600,
-    ordersListLimit: 500,
-    favouritesListLimit: 500,
+    ...appLimits(loadConfig({})),
     corsOrigins: [],
     logLevel: 'silent',
   });

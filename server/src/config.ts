@@ -19,6 +19,19 @@ export interface ServerConfig {
   logLevel: string;
 }
 
+/** The limits the app is built with, as a config gives them: one list for every caller. */
+export function appLimits(config: ServerConfig) {
+  return {
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    loginMaxFailures: config.loginMaxFailures,
+    loginMaxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+    loginWindowSeconds: config.loginWindowSeconds,
+    ordersListLimit: config.ordersListLimit,
+    favouritesListLimit: config.favouritesListLimit,
+    connections: config.connections,
+  };
+}
+
 export interface ConnectionLimits {
   /** Longest time to receive a whole request, headers and body. */
   requestTimeoutMs: number;

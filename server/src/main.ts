@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { demoLoginLine } from './banner.ts';
-import { loadConfig } from './config.ts';
+import { appLimits, loadConfig } from './config.ts';
 import { resolveJwtSecret } from './jwt-secret.ts';
 import { prepareStore } from './prepare-store.ts';
 
@@ -23,13 +23,7 @@ const { store, seeded } = prepared;
 const app = await buildApp({
   store,
   jwtSecret,
-  tokenTtlSeconds: config.tokenTtlSeconds,
-  loginMaxFailures: config.loginMaxFailures,
-  loginMaxFailuresPerAddress: config.loginMaxFailuresPerAddress,
-  loginWindowSeconds: config.loginWindowSeconds,
-  ordersListLimit: config.ordersListLimit,
-  favouritesListLimit: config.favouritesListLimit,
-  connections: config.connections,
+  ...appLimits(config),
   corsOrigins: config.corsOrigins,
   logLevel: config.logLevel,
 });

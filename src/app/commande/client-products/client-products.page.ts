@@ -359,6 +359,11 @@ export class ClientProductsPage {
     const refusal = this.validationRefusal();
     if (refusal !== null) {
       void presentToast(this.toastCtrl, refusal, undefined, this.footer());
+      // Asked again, so that pressing "Valider" once more can go on when the network is back.
+      if (refusal === CLIENT_FAILED_MESSAGE && this.fromCommand) {
+        this.clientState = 'pending';
+        this.getClient();
+      }
       return;
     }
     void this.router.navigateByUrl(`/tablinks/commande/recap-commande/${this.paramId}`);
@@ -395,15 +400,7 @@ export class ClientProductsPage {
     if (this.clientState === 'ready' && this.commandeService.hasClientOf(this.order)) {
       return null;
     }
-    if (this.clientState === 'failed') {
-      // Asked again, so that pressing "Valider" once more can go on when the network is back.
-      if (this.fromCommand) {
-        this.clientState = 'pending';
-        this.getClient();
-      }
-      return CLIENT_FAILED_MESSAGE;
-    }
-    return CLIENT_PENDING_MESSAGE;
+    return this.clientState === 'failed' ? CLIENT_FAILED_MESSAGE : CLIENT_PENDING_MESSAGE;
   }
 
   private clientFailed(): void {

@@ -40,9 +40,6 @@ export const ORDER_REFUSED_MESSAGE = "La commande n'a pas été enregistrée";
 export const FAVOURITE_OFFLINE_MESSAGE = "Pas de connexion : le favori n'a pas été enregistré";
 export const FAVOURITE_REFUSED_MESSAGE = "Le favori n'a pas été enregistré";
 
-/** Said when the identity answer names no staff member. */
-const NO_STAFF_ID = 'Utilisateur inconnu';
-
 export type HeartIcon = 'heart-outline' | 'heart';
 
 interface ToggleChange {
@@ -261,7 +258,8 @@ export class RecapCommandePage {
       next: (answer) => {
         const id = readFirstRecord<StaffMember>(answer)?.id;
         if (id === undefined || id === null) {
-          onFailure(new Error(NO_STAFF_ID));
+          // No staff member named: worded as a refusal, like any answer that cannot be used.
+          onFailure(null);
           return;
         }
         onId(id);
