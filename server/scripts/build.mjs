@@ -16,5 +16,10 @@ execFileSync(process.execPath, [tsc, '-p', join(root, 'tsconfig.build.json')], {
   stdio: 'inherit',
 });
 // The migrations are read from beside the compiled migrate.js at start.
-cpSync(join(root, 'src', 'db', 'migrations'), join(dist, 'db', 'migrations'), { recursive: true });
+for (const dir of [
+  ['db', 'migrations'],
+  ['store', 'postgres', 'migrations'],
+]) {
+  cpSync(join(root, 'src', ...dir), join(dist, ...dir), { recursive: true });
+}
 console.log(`Built ${dist}`);

@@ -5,6 +5,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dbFile: string;
+  /** A postgres:// URL: the PostgreSQL driver instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   corsOrigins: string[];
   tokenTtlSeconds: number;
   /** Undefined means: use the secret file kept beside the database. */
@@ -61,6 +65,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: readInteger(env, 'PORT', 8050, 0, 65535),
     host: readText(env, 'HOST', '127.0.0.1'),
     dbFile: resolve(readText(env, 'DB_FILE', defaultDbFile)),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     corsOrigins: readList(env, 'CORS_ORIGINS', ['http://localhost:8100']),
     tokenTtlSeconds: readInteger(env, 'TOKEN_TTL', 8 * 3600, 1, 30 * 24 * 3600),
     jwtSecret: env.JWT_SECRET ? env.JWT_SECRET : undefined,
@@ -93,6 +99,15 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
   return limits;
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  }
+  return url;
 }
 
 function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {

@@ -1,11 +1,16 @@
 import { hashPassword, owaspCost, type PasswordCost } from './auth/password.ts';
 import { generateDemoData } from './seed/demo-data.ts';
+import { migratePostgres } from './store/postgres/migrate-postgres.ts';
+import { openPgStore, type PgStore } from './store/postgres/pg-store.ts';
+import { isEmptyPg, seedPostgres } from './store/postgres/seed-postgres.ts';
+import { openPool } from './store/postgres/pg-database.ts';
 import { isEmpty, seedSqlite } from './store/sqlite/seed-sqlite.ts';
 import { openSqliteStore, type SqliteStore } from './store/sqlite/sqlite-store.ts';
+import type { Store } from './store/store.ts';
 
 /**
- * Opens (and migrates) the database, seeding the demo data when it holds nothing yet. The
- * password cost is lowered only by tests, which seed a database per file.
+ * Opens (and migrates) the SQLite database, seeding the demo data when it holds nothing yet.
+ * The password cost is lowered only by tests, which seed a database per file.
  */
 export async function prepareStore(
   dbFile: string,
@@ -14,12 +19,59 @@ export async function prepareStore(
 ): Promise<{ store: SqliteStore; seeded: boolean }> {
   const store = openSqliteStore(dbFile);
   const seeded = isEmpty(store.db);
-  if (seeded) {
-    const data = generateDemoData();
-    const hashes = await Promise.all(
-      data.staff.map(() => hashPassword(demoPassword, passwordCost)),
-    );
-    seedSqlite(store.db, data, hashes);
-  }
+  if (seeded) seedSqlite(store.db, await demoData(demoPassword, passwordCost));
   return { store, seeded };
+}
+
+export interface StoreSettings {
+  dbFile: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  demoPassword: string;
+}
+
+/**
+ * The store a server instance runs on. SQLite is embedded: opened, migrated and seeded here.
+ * PostgreSQL is shared by several instances: migrated once by `npm run migrate`, not here.
+ */
+export async function openStore(
+  settings: StoreSettings,
+): Promise<{ store: Store; seeded: boolean }> {
+  if (settings.databaseUrl) {
+    return {
+      store: await openPgStore(settings.databaseUrl, settings.databasePoolSize),
+      seeded: false,
+    };
+  }
+  return prepareStore(settings.dbFile, settings.demoPassword);
+}
+
+/**
+ * Brings a PostgreSQL database to the current schema and, when asked and it holds no staff
+ * yet, seeds the demo data. Returns the number of migrations applied and whether it seeded.
+ */
+export async function migrateAndSeedPostgres(
+  url: string,
+  seed: { demoPassword: string; passwordCost?: PasswordCost } | undefined,
+): Promise<{ applied: number; seeded: boolean }> {
+  const pool = openPool(url, 2);
+  try {
+    const applied = await migratePostgres(pool);
+    const seeded = seed !== undefined && (await isEmptyPg(pool));
+    if (seed && seeded) {
+      await seedPostgres(pool, await demoData(seed.demoPassword, seed.passwordCost ?? owaspCost));
+    }
+    return { applied, seeded };
+  } finally {
+    await pool.end();
+  }
+}
+
+export type { PgStore };
+
+async function demoData(demoPassword: string, passwordCost: PasswordCost) {
+  const data = generateDemoData();
+  const hashes = await Promise.all(data.staff.map(() => hashPassword(demoPassword, passwordCost)));
+  return { data, hashes };
 }

@@ -132,7 +132,7 @@ describe('files and secrets at rest', () => {
 });
 
 describe('schema upgrade', () => {
-  test('a database of the first schema keeps its staff and orders, and ids move on', () => {
+  test('a database of the first schema keeps its staff and orders, ids move on, names get sort keys', () => {
     const file = join(scratch, 'v1.sqlite');
     const old = new BetterSqlite3(file);
     old.exec(`
@@ -143,6 +143,11 @@ describe('schema upgrade', () => {
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
         key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, scope, key));
+      CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE INDEX clients_by_name ON clients (name, id);
+      CREATE INDEX products_by_name ON products (name, id);
+      INSERT INTO clients VALUES (1, 'Épicerie du Marché'), (2, 'Traiteur Martin');
       INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
       INSERT INTO orders VALUES (10, 2, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');
@@ -157,6 +162,8 @@ describe('schema upgrade', () => {
         .prepare("INSERT INTO users (username, email, password_hash) VALUES ('c', 'c@x', 'h')")
         .run().lastInsertRowid;
       assert.equal(next, 8, 'past every id a key still names');
+      const sorted = db.prepare('SELECT name FROM clients ORDER BY name_sort').pluck().all();
+      assert.deepEqual(sorted, ['Épicerie du Marché', 'Traiteur Martin'], 'sort keys filled');
       assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     } finally {
       db.close();

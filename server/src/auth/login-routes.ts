@@ -8,13 +8,15 @@ import { loginBody, type LoginAnswer, type LoginRequest } from './wire.ts';
 
 /** Public route. The app sends "Authorization: Bearer null" here too; it is never looked at. */
 export async function loginRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const limits = {
+    maxFailuresPerAccount: context.loginMaxFailures,
+    maxFailuresPerAddress: context.loginMaxFailuresPerAddress,
+    windowMs: context.loginWindowSeconds * 1000,
+  };
   const throttle =
     context.loginThrottle ??
-    new MemoryLoginThrottle({
-      maxFailuresPerAccount: context.loginMaxFailures,
-      maxFailuresPerAddress: context.loginMaxFailuresPerAddress,
-      windowMs: context.loginWindowSeconds * 1000,
-    });
+    context.store.loginThrottle?.(limits) ??
+    new MemoryLoginThrottle(limits);
 
   app.post<{ Body: LoginRequest }>(
     '/auth/login_check',

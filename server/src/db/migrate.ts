@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type BetterSqlite3 from 'better-sqlite3';
+import { frenchSortKey } from '../text/french-sort-key.ts';
 
 type Database = BetterSqlite3.Database;
 
@@ -19,8 +20,11 @@ interface Migration {
  */
 export function migrate(db: Database): number {
   const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = listMigrations().filter((migration) => migration.version > current);
+  const pending = listMigrations(migrationsDir).filter((migration) => migration.version > current);
   if (pending.length === 0) return 0;
+  db.function('french_sort_key', { deterministic: true }, (name: unknown) =>
+    frenchSortKey(String(name)),
+  );
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
   db.pragma('foreign_keys = OFF');
   try {
@@ -42,11 +46,12 @@ export function migrate(db: Database): number {
 }
 
 export function latestSchemaVersion(): number {
-  return Math.max(0, ...listMigrations().map((migration) => migration.version));
+  return Math.max(0, ...listMigrations(migrationsDir).map((migration) => migration.version));
 }
 
-function listMigrations(): Migration[] {
-  return readdirSync(migrationsDir)
+/** The numbered SQL files of a driver's migrations folder, in order. */
+export function listMigrations(dir: string): Migration[] {
+  return readdirSync(dir)
     .filter((file) => /^\d+_.+\.sql$/.test(file))
     .map((file) => ({ version: Number.parseInt(file, 10), file }))
     .sort((a, b) => a.version - b.version);

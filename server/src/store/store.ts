@@ -1,3 +1,5 @@
+import type { LoginLimits, LoginThrottle } from '../auth/login-throttle.ts';
+
 // The data-access contract. Routes depend on this interface only, so another database driver
 // is one more implementation of it. Every method is async for that reason, even though the
 // SQLite driver answers synchronously.
@@ -133,6 +135,11 @@ export interface Store {
   products: ProductStore;
   orders: OrderLikeStore;
   favourites: FavouriteStore;
+  /**
+   * Where failed logins are counted when several instances share this database; absent for a
+   * driver that serves one process, whose memory then counts them.
+   */
+  loginThrottle?(limits: LoginLimits): LoginThrottle;
   /** Whether the database answers a read and is still the one opened. */
   health(): Promise<StoreHealth>;
   close(): Promise<void>;

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/open-database.ts';
 import type { DemoData, DemoOrder } from '../../seed/demo-data.ts';
+import { frenchSortKey } from '../../text/french-sort-key.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 
 export function isEmpty(db: Database): boolean {
@@ -10,7 +11,10 @@ export function isEmpty(db: Database): boolean {
  * Writes the demo data in one transaction: a fresh database is seeded whole or not at all.
  * `passwordHashes` holds one hash per staff member, each with its own salt.
  */
-export function seedSqlite(db: Database, data: DemoData, passwordHashes: string[]): void {
+export function seedSqlite(
+  db: Database,
+  { data, hashes: passwordHashes }: { data: DemoData; hashes: string[] },
+): void {
   db.transaction(() => {
     const staffIds = insertStaff(db, data, passwordHashes);
     const clients = insertClients(db, data);
@@ -32,8 +36,9 @@ function insertStaff(db: Database, data: DemoData, passwordHashes: string[]): nu
 
 function insertClients(db: Database, data: DemoData) {
   const insert = db.prepare(
-    `INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search, email_search)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search, email_search,
+                          name_sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   return data.clients.map((client) => ({
     id: Number(
@@ -45,6 +50,7 @@ function insertClients(db: Database, data: DemoData) {
         client.email,
         normaliseForSearch(client.name),
         normaliseForSearch(client.email),
+        frenchSortKey(client.name),
       ).lastInsertRowid,
     ),
     addressId: client.addressId,
@@ -54,8 +60,8 @@ function insertClients(db: Database, data: DemoData) {
 function insertProducts(db: Database, data: DemoData) {
   const insert = db.prepare(
     `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
-                           name_search, ref_search, notes_search)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                           name_search, ref_search, notes_search, name_sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   return data.products.map((product) => ({
     id: Number(
@@ -70,6 +76,7 @@ function insertProducts(db: Database, data: DemoData) {
         normaliseForSearch(product.name),
         normaliseForSearch(product.productRef),
         normaliseForSearch(product.notes),
+        frenchSortKey(product.name),
       ).lastInsertRowid,
     ),
     priceCents: product.priceCents,

@@ -1,28 +1,20 @@
 import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
-import type { Client, ClientStore } from '../store.ts';
+import { clientColumns, toClient, type ClientRow } from '../rows.ts';
+import type { ClientStore } from '../store.ts';
 
-export interface ClientRow {
-  id: number;
-  third_id: number;
-  contact_id: number;
-  address_id: number;
-  name: string;
-  email: string;
-}
-
-const columns = 'c.id, c.third_id, c.contact_id, c.address_id, c.name, c.email';
+const columns = clientColumns;
 // An empty query matches every client; instr() avoids LIKE and its wildcard escaping.
 const matches = "(@q = '' OR instr(c.name_search, @q) > 0 OR instr(c.email_search, @q) > 0)";
 
 export function createSqliteClients(db: Database): ClientStore {
   const page = db.prepare<{ limit: number; offset: number }, ClientRow>(
-    `SELECT ${columns} FROM clients c ORDER BY c.name, c.id LIMIT @limit OFFSET @offset`,
+    `SELECT ${columns} FROM clients c ORDER BY c.name_sort, c.id LIMIT @limit OFFSET @offset`,
   );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM clients');
   const searchPage = db.prepare<{ q: string; limit: number; offset: number }, ClientRow>(
     `SELECT ${columns} FROM clients c WHERE ${matches}
-     ORDER BY c.name, c.id LIMIT @limit OFFSET @offset`,
+     ORDER BY c.name_sort, c.id LIMIT @limit OFFSET @offset`,
   );
   const searchCount = db.prepare<{ q: string }, { n: number }>(
     `SELECT count(*) AS n FROM clients c WHERE ${matches}`,
@@ -44,16 +36,5 @@ export function createSqliteClients(db: Database): ClientStore {
       const row = byId.get(id);
       return row ? toClient(row) : undefined;
     },
-  };
-}
-
-export function toClient(row: ClientRow): Client {
-  return {
-    id: row.id,
-    thirdId: row.third_id,
-    contactId: row.contact_id,
-    addressId: row.address_id,
-    name: row.name,
-    email: row.email,
   };
 }

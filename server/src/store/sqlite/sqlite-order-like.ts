@@ -1,15 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
-import type {
-  DeliveryMode,
-  IdempotencyKey,
-  OrderInput,
-  OrderLikeStore,
-  StoredLine,
-  StoredOrder,
-} from '../store.ts';
+import type { IdempotencyKey, OrderInput, OrderLikeStore, StoredOrder } from '../store.ts';
 import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts';
-import { toClient, type ClientRow } from './sqlite-clients.ts';
-import { productColumns, toProduct, type ProductRow } from './sqlite-products.ts';
+import { groupLines, productColumns, toStoredOrder, type HeadRow, type LineRow } from '../rows.ts';
 import type { StorageGuard } from './storage-guard.ts';
 
 /** Fixed table names: orders and favourites are stored alike. Never built from input. */
@@ -18,29 +10,6 @@ export interface OrderTables {
   lines: 'order_lines' | 'favourite_lines';
   foreignKey: 'order_id' | 'favourite_id';
   scope: 'order' | 'favourite';
-}
-
-interface HeadRow {
-  id: number;
-  address_id: number;
-  status: DeliveryMode;
-  date: string;
-  total_cents: number;
-  user_id: number | null;
-  username: string | null;
-  user_email: string | null;
-  client_id: number;
-  third_id: number;
-  contact_id: number;
-  client_address_id: number;
-  client_name: string;
-  client_email: string;
-}
-
-interface LineRow extends ProductRow {
-  owner_id: number;
-  quantity: number;
-  unit_price_cents: number;
 }
 
 export function createSqliteOrderLike(
@@ -131,44 +100,5 @@ export function createSqliteOrderLike(
       // IMMEDIATE takes the write lock first, so the checks and the insert see one state.
       return guard.write(() => saveInTransaction.immediate(order, key));
     },
-  };
-}
-
-function groupLines(rows: LineRow[]): Map<number, StoredLine[]> {
-  const byOwner = new Map<number, StoredLine[]>();
-  for (const row of rows) {
-    const line = {
-      quantity: row.quantity,
-      unitPriceCents: row.unit_price_cents,
-      product: toProduct(row),
-    };
-    const list = byOwner.get(row.owner_id);
-    if (list) list.push(line);
-    else byOwner.set(row.owner_id, [line]);
-  }
-  return byOwner;
-}
-
-function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
-  const clientRow: ClientRow = {
-    id: head.client_id,
-    third_id: head.third_id,
-    contact_id: head.contact_id,
-    address_id: head.client_address_id,
-    name: head.client_name,
-    email: head.client_email,
-  };
-  return {
-    id: head.id,
-    client: toClient(clientRow),
-    addressId: head.address_id,
-    status: head.status,
-    date: head.date,
-    totalCents: head.total_cents,
-    user:
-      head.user_id === null
-        ? null
-        : { id: head.user_id, username: head.username!, email: head.user_email! },
-    lines,
   };
 }

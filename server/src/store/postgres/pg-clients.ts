@@ -1,0 +1,51 @@
+import type pg from 'pg';
+import { normaliseForSearch } from '../../text/normalise.ts';
+import { clientColumns, toClient, type ClientRow } from '../rows.ts';
+import type { ClientStore } from '../store.ts';
+import { likePattern } from './like-pattern.ts';
+import { query } from './pg-database.ts';
+
+// $1 is the normalised text, $2 the same as a LIKE pattern, which the trigram indexes serve.
+const matches = "($1 = '' OR c.name_search LIKE $2 OR c.email_search LIKE $2)";
+
+export function createPgClients(pool: pg.Pool): ClientStore {
+  return {
+    async list({ limit, offset }) {
+      const [rows, counted] = await Promise.all([
+        query<ClientRow>(
+          pool,
+          `SELECT ${clientColumns} FROM clients c ORDER BY c.name_sort, c.id LIMIT $1 OFFSET $2`,
+          [limit, offset],
+        ),
+        query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM clients'),
+      ]);
+      return { rows: rows.map(toClient), total: counted[0].n };
+    },
+    async search(query_, { limit, offset }) {
+      const q = normaliseForSearch(query_);
+      const params = [q, likePattern(q)];
+      const [rows, counted] = await Promise.all([
+        query<ClientRow>(
+          pool,
+          `SELECT ${clientColumns} FROM clients c WHERE ${matches}
+           ORDER BY c.name_sort, c.id LIMIT $3 OFFSET $4`,
+          [...params, limit, offset],
+        ),
+        query<{ n: number }>(
+          pool,
+          `SELECT count(*)::int AS n FROM clients c WHERE ${matches}`,
+          params,
+        ),
+      ]);
+      return { rows: rows.map(toClient), total: counted[0].n };
+    },
+    async findById(id) {
+      const rows = await query<ClientRow>(
+        pool,
+        `SELECT ${clientColumns} FROM clients c WHERE c.id = $1`,
+        [id],
+      );
+      return rows[0] ? toClient(rows[0]) : undefined;
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import type pg from 'pg';
+import { PgLoginThrottle } from './pg-login-throttle.ts';
+import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createPgClients } from './pg-clients.ts';
+import { inTransaction, openPool, query } from './pg-database.ts';
+import { createPgOrderLike } from './pg-order-like.ts';
+import { createPgProducts } from './pg-products.ts';
+import { createPgUsers } from './pg-users.ts';
+import { latestPostgresVersion, schemaVersion } from './migrate-postgres.ts';
+
+export interface PgStore extends Store {
+  pool: pg.Pool;
+}
+
+/**
+ * The PostgreSQL driver. It does not migrate: one deploy step does (`npm run migrate`), and an
+ * instance refuses to start on a schema other than the one it was built for.
+ */
+export async function openPgStore(url: string, poolSize?: number): Promise<PgStore> {
+  const pool = openPool(url, poolSize);
+  try {
+    const version = await schemaVersion(pool);
+    const expected = latestPostgresVersion();
+    if (version !== expected) {
+      throw new Error(
+        `the database schema is at version ${version}, this server needs ${expected}: run npm run migrate`,
+      );
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    pool,
+    users: createPgUsers(pool),
+    clients: createPgClients(pool),
+    products: createPgProducts(pool),
+    orders: createPgOrderLike(pool, {
+      head: 'orders',
+      lines: 'order_lines',
+      foreignKey: 'order_id',
+      scope: 'order',
+    }),
+    favourites: createPgFavourites(pool),
+    loginThrottle: (limits) => new PgLoginThrottle(pool, limits),
+    async health() {
+      return checkHealth(pool);
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+async function checkHealth(pool: pg.Pool): Promise<StoreHealth> {
+  try {
+    return { ok: true, schemaVersion: await schemaVersion(pool) };
+  } catch (error) {
+    return { ok: false, reason: (error as Error).message };
+  }
+}
+
+function createPgFavourites(pool: pg.Pool): FavouriteStore {
+  const base = createPgOrderLike(pool, {
+    head: 'favourites',
+    lines: 'favourite_lines',
+    foreignKey: 'favourite_id',
+    scope: 'favourite',
+  });
+  return {
+    ...base,
+    async remove(id) {
+      return inTransaction(pool, async (db) => {
+        await query(
+          db,
+          "DELETE FROM idempotency_keys WHERE scope = 'favourite' AND record_id = $1",
+          [id],
+        );
+        return (
+          (await query(db, 'DELETE FROM favourites WHERE id = $1 RETURNING id', [id])).length > 0
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// Rows as both drivers read them (the same column names in both schemas), and the records
+// they become.
+import type { Client, DeliveryMode, Product, StoredLine, StoredOrder } from './store.ts';
+
+export interface ClientRow {
+  id: number;
+  third_id: number;
+  contact_id: number;
+  address_id: number;
+  name: string;
+  email: string;
+}
+
+export interface ProductRow {
+  id: number;
+  product_ref: string;
+  name: string;
+  notes: string;
+  price_cents: number;
+  tax_id: number;
+  unit: string;
+  stock: number;
+}
+
+export const clientColumns = 'c.id, c.third_id, c.contact_id, c.address_id, c.name, c.email';
+export const productColumns =
+  'p.id, p.product_ref, p.name, p.notes, p.price_cents, p.tax_id, p.unit, p.stock';
+
+export function toClient(row: ClientRow): Client {
+  return {
+    id: row.id,
+    thirdId: row.third_id,
+    contactId: row.contact_id,
+    addressId: row.address_id,
+    name: row.name,
+    email: row.email,
+  };
+}
+
+export function toProduct(row: ProductRow): Product {
+  return {
+    id: row.id,
+    productRef: row.product_ref,
+    name: row.name,
+    notes: row.notes,
+    priceCents: row.price_cents,
+    taxId: row.tax_id,
+    unit: row.unit,
+    stock: row.stock,
+  };
+}
+
+/** One order or favourite as the list and detail reads select it, with its client and staff member. */
+export interface HeadRow {
+  id: number;
+  address_id: number;
+  status: DeliveryMode;
+  date: string;
+  total_cents: number;
+  user_id: number | null;
+  username: string | null;
+  user_email: string | null;
+  client_id: number;
+  third_id: number;
+  contact_id: number;
+  client_address_id: number;
+  client_name: string;
+  client_email: string;
+}
+
+export interface LineRow extends ProductRow {
+  owner_id: number;
+  quantity: number;
+  unit_price_cents: number;
+}
+
+export function groupLines(rows: LineRow[]): Map<number, StoredLine[]> {
+  const byOwner = new Map<number, StoredLine[]>();
+  for (const row of rows) {
+    const line = {
+      quantity: row.quantity,
+      unitPriceCents: row.unit_price_cents,
+      product: toProduct(row),
+    };
+    const list = byOwner.get(row.owner_id);
+    if (list) list.push(line);
+    else byOwner.set(row.owner_id, [line]);
+  }
+  return byOwner;
+}
+
+export function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
+  const clientRow: ClientRow = {
+    id: head.client_id,
+    third_id: head.third_id,
+    contact_id: head.contact_id,
+    address_id: head.client_address_id,
+    name: head.client_name,
+    email: head.client_email,
+  };
+  return {
+    id: head.id,
+    client: toClient(clientRow),
+    addressId: head.address_id,
+    status: head.status,
+    date: head.date,
+    totalCents: head.total_cents,
+    user:
+      head.user_id === null
+        ? null
+        : { id: head.user_id, username: head.username!, email: head.user_email! },
+    lines,
+  };
+}
