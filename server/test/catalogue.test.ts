@@ -78,7 +78,7 @@ describe('client search', () => {
       assert.equal(answer.status, 200, query);
       assert.equal(answer.body.data.total_pages, 0, query);
     }
-    assert.equal(server.count('clients'), demoCounts.clients);
+    assert.equal(await server.count('clients'), demoCounts.clients);
   });
 });
 

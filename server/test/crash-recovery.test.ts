@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
+import { after, before, describe, test } from 'node:test';
 import { demoCounts } from '../src/seed/demo-data.ts';
+import { createTestDatabase, driver, type TestDatabase } from './support/test-database.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'tavrelo-crash-'));
-const dbFile = join(dir, 'crash.sqlite');
+let database: TestDatabase;
 const children: ChildProcess[] = [];
-after(() => {
+before(async () => {
+  database = await createTestDatabase();
+});
+after(async () => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
 
 /** The real server in its own process (plain node, so SIGKILL reaches the server itself). */
@@ -21,7 +21,9 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
     cwd: join(import.meta.dirname, '..'),
     env: {
       ...process.env,
-      DB_FILE: dbFile,
+      ...(driver === 'postgres'
+        ? { DATABASE_URL: database.location }
+        : { DB_FILE: database.location }),
       PORT: '0',
       HOST: '127.0.0.1',
       JWT_SECRET: 'crash-test-secret-that-is-long-enough-000',
@@ -117,22 +119,17 @@ describe('kill -9 during concurrent saves', () => {
     second.child.kill('SIGTERM');
     await new Promise((resolve) => second.child.once('exit', resolve));
 
-    const db = new BetterSqlite3(dbFile, { readonly: true });
-    try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const orders = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM orders').get()!.n;
-      assert.equal(orders, demoCounts.orders + keys.length, 'one order per key, no more');
-      const ids = db
-        .prepare<[], { key: string; record_id: number }>(
-          "SELECT key, record_id FROM idempotency_keys WHERE scope = 'order'",
-        )
-        .all();
-      assert.equal(new Set(ids.map((row) => row.record_id)).size, keys.length);
-      for (const [key, id] of acknowledged) {
-        assert.equal(ids.find((row) => row.key === key)?.record_id, id, key);
-      }
-    } finally {
-      db.close();
+    if (driver === 'sqlite') {
+      assert.deepEqual(await database.sql('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
+    }
+    const [{ n: orders }] = await database.sql<{ n: number }>('SELECT count(*) AS n FROM orders');
+    assert.equal(Number(orders), demoCounts.orders + keys.length, 'one order per key, no more');
+    const ids = await database.sql<{ key: string; record_id: number }>(
+      "SELECT key, record_id FROM idempotency_keys WHERE scope = 'order'",
+    );
+    assert.equal(new Set(ids.map((row) => row.record_id)).size, keys.length);
+    for (const [key, id] of acknowledged) {
+      assert.equal(ids.find((row) => row.key === key)?.record_id, id, key);
     }
   });
 });

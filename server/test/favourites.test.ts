@@ -101,7 +101,7 @@ describe('saving and removing favourites', () => {
   });
 
   test('removal works with an empty body, JSON content type or none; then 404', async () => {
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const [first, second] = await listFavourites();
     const removeWithJsonType = await call(server, 'POST', `favori/removeFavori/${first.id}`, {
       headers,
@@ -113,7 +113,7 @@ describe('saving and removing favourites', () => {
     });
     assert.equal(removeWithoutType.status, 200);
 
-    const after = orderTables(server);
+    const after = await orderTables(server);
     assert.equal(after.favourites, before.favourites - 2);
     assert.equal(
       after.favouriteLines,

@@ -10,24 +10,25 @@ before(async () => {
   server = await startTestServer({ favouritesListLimit: 4 });
   headers = await server.loginAs();
   // A busy day's worth of orders, one line each, written straight into the table.
-  const db = server.store.db;
-  db.transaction(() => {
-    const head = db.prepare(
-      `INSERT INTO orders (user_id, client_id, address_id, status, date, total_cents, created_at)
-       SELECT 1, id, address_id, 'Livraison', '2026-12-20 09:00:00', 1250, 'now' FROM clients WHERE id = 1`,
-    );
-    const line = db.prepare(
-      `INSERT INTO order_lines (order_id, position, product_id, quantity, unit_price_cents)
-       VALUES (?, 0, 1, 1, 1250)`,
-    );
-    for (let i = 0; i < stored; i++) line.run(head.run().lastInsertRowid);
-  })();
+  const before = await maxOrderId();
+  await server.sql(
+    `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO orders (user_id, client_id, address_id, status, date, total_cents, created_at)
+     SELECT 1, c.id, c.address_id, 'Livraison', '2026-12-20 09:00:00', 1250, '2026-12-20T08:00:00Z'
+     FROM n, clients c WHERE c.id = 1`,
+    [stored],
+  );
+  await server.sql(
+    `INSERT INTO order_lines (order_id, position, product_id, quantity, unit_price_cents)
+     SELECT id, 0, 1, 1, 1250 FROM orders WHERE id > ?`,
+    [before],
+  );
 });
 after(() => server.close());
 
 const list = (path: string) => call(server, 'GET', path, { headers });
-const maxOrderId = () =>
-  server.store.db.prepare<[], { id: number }>('SELECT max(id) AS id FROM orders').get()!.id;
+const maxOrderId = async () =>
+  (await server.sql<{ id: number }>('SELECT max(id) AS id FROM orders'))[0].id;
 
 describe('bounded lists', () => {
   test('the validated orders answer holds the 500 most recent, quickly, whatever the table holds', async () => {
@@ -38,10 +39,10 @@ describe('bounded lists', () => {
     assert.equal(body.data.length, 1);
     const ids = body.data[0].map((order: { id: number }) => order.id);
     assert.equal(ids.length, 500);
-    assert.equal(ids[0], maxOrderId());
+    const newest = await maxOrderId();
     assert.deepEqual(
       ids,
-      Array.from({ length: 500 }, (_, i) => maxOrderId() - i),
+      Array.from({ length: 500 }, (_, i) => newest - i),
     );
     assert.ok(elapsed < 100, `answered in ${elapsed.toFixed(1)} ms`);
   });
@@ -58,7 +59,7 @@ describe('bounded lists', () => {
   test('page and limit reach older orders; bad values are 400 naming them', async () => {
     const second = (await list('commande/getAllCommands?page=2&limit=100')).body.data[0];
     assert.equal(second.length, 100);
-    assert.equal(second[0].id, maxOrderId() - 100);
+    assert.equal(second[0].id, (await maxOrderId()) - 100);
     const past = (await list('commande/getAllCommands?page=100000&limit=500')).body.data[0];
     assert.deepEqual(past, []);
     for (const [query, name] of [

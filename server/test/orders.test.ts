@@ -106,11 +106,11 @@ describe('saving an order', () => {
   });
 
   test('a payload for another staff member is 403 and stores nothing', async () => {
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const payload = await appPayload(server, headers);
     const answer = await save({ ...payload, idUser: 2 });
     assert.equal(answer.status, 403);
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 
   test('invalid payloads get 400 naming the member, and leave the database unchanged', async () => {
@@ -158,7 +158,7 @@ describe('saving an order', () => {
       ['no address', { ...valid, address_id: undefined }, /address_id/],
       ['body is a list', [valid], /body/],
     ];
-    const before = orderTables(server);
+    const before = await orderTables(server);
     for (const [label, body, field] of cases) {
       for (const path of ['commande/saveCommand', 'favori/saveCommand']) {
         const answer = await call(server, 'POST', path, { headers, body });
@@ -167,11 +167,11 @@ describe('saving an order', () => {
         assert.match(answer.body.message, field, `${label} on ${path}: ${answer.body.message}`);
       }
     }
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 
   test('malformed JSON, empty and over-large bodies are refused without a trace', async () => {
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const raw = (rawBody: string) =>
       call(server, 'POST', 'commande/saveCommand', { headers, rawBody });
     const malformed = await raw('{"idUser": 1,');
@@ -181,7 +181,7 @@ describe('saving an order', () => {
     const huge = await raw(JSON.stringify({ filler: 'x'.repeat(1024 * 1024) }));
     assert.equal(huge.status, 413);
     assert.equal(huge.body.code, 413);
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 });
 
@@ -190,11 +190,11 @@ describe('Idempotency-Key', () => {
     const payload = await appPayload(server, headers);
     const key = { 'idempotency-key': 'recap-7f3a' };
     const first = await save(payload, key);
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const again = await save(payload, key);
     assert.equal(again.status, 201);
     assert.deepEqual(again.body, first.body);
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
 
     const withoutKey = await save(payload);
     assert.notEqual(withoutKey.body.data[0].id, first.body.data[0].id, 'no key: stored anew');
@@ -205,7 +205,7 @@ describe('Idempotency-Key', () => {
     const key = { 'idempotency-key': 'recap-body-check' };
     const first = await save(payload, key);
     assert.equal(first.status, 201);
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const changed = [
       { ...payload, status: 'Pick-up' },
       { ...payload, products: payload.products.slice(0, 1) },
@@ -221,16 +221,16 @@ describe('Idempotency-Key', () => {
     const replay = await save(reordered, key);
     assert.equal(replay.status, 201);
     assert.deepEqual(replay.body, first.body);
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 
   test('a key stored before bodies were fingerprinted still replays its order', async () => {
     const payload = await appPayload(server, headers);
     const first = await save(payload, { 'idempotency-key': 'from-before-the-upgrade' });
-    server.store.db
-      .prepare('UPDATE idempotency_keys SET body_fingerprint = NULL WHERE key = ?')
-      .run('from-before-the-upgrade');
-    const before = orderTables(server);
+    await server.sql('UPDATE idempotency_keys SET body_fingerprint = NULL WHERE key = ?', [
+      'from-before-the-upgrade',
+    ]);
+    const before = await orderTables(server);
     const again = await save(
       { ...payload, status: 'Pick-up' },
       {
@@ -239,13 +239,13 @@ describe('Idempotency-Key', () => {
     );
     assert.equal(again.status, 201);
     assert.deepEqual(again.body, first.body);
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 
   test('a retry after a lost answer stores exactly one order', async () => {
     const payload = await appPayload(server, headers);
     const key = { 'idempotency-key': 'lost-answer-1' };
-    const before = orderTables(server);
+    const before = await orderTables(server);
     // The first answer is never read, as when the connection drops on the way back.
     const controller = new AbortController();
     const lost = fetch(server.baseUrl + 'commande/saveCommand', {
@@ -260,8 +260,8 @@ describe('Idempotency-Key', () => {
     ]);
     const ids = new Set(retries.map((answer) => answer.body.data[0].id));
     assert.equal(ids.size, 1);
-    assert.equal(orderTables(server).orders - before.orders, 1);
-    assert.equal(orderTables(server).keys - before.keys, 1);
+    assert.equal((await orderTables(server)).orders - before.orders, 1);
+    assert.equal((await orderTables(server)).keys - before.keys, 1);
   });
 
   test('keys are per staff member and per call', async () => {
@@ -298,7 +298,7 @@ describe('Idempotency-Key', () => {
 describe('concurrent saves', () => {
   test('100 saves at once store 100 orders, each with all its lines; failing ones leave nothing', async () => {
     const payload = await appPayload(server, headers);
-    const before = orderTables(server);
+    const before = await orderTables(server);
     const good = Array.from({ length: 100 }, (_, i) =>
       save({ ...payload, products: payload.products.slice(0, 1 + (i % 2)) }),
     );
@@ -314,7 +314,7 @@ describe('concurrent saves', () => {
     const ids = new Set(answers.slice(0, 100).map((answer) => answer.body.data[0].id));
     assert.equal(ids.size, 100);
 
-    const after = orderTables(server);
+    const after = await orderTables(server);
     assert.equal(after.orders - before.orders, 100);
     assert.equal(after.orderLines - before.orderLines, 150);
     const stored = (await allOrders()).filter((order: { id: number }) => ids.has(order.id));

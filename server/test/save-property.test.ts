@@ -70,7 +70,7 @@ interface Acknowledged {
 describe('save routes under random payloads', () => {
   test('never answer 5xx, and store exactly what they acknowledged', async () => {
     const acknowledged = new Map<string, Acknowledged>();
-    const before = orderTables(server);
+    const before = await orderTables(server);
     await fc.assert(
       fc.asyncProperty(
         payload(),
@@ -100,23 +100,22 @@ describe('save routes under random payloads', () => {
       { numRuns: 400 },
     );
 
-    const after = orderTables(server);
+    const after = await orderTables(server);
     const saved = [...acknowledged.values()];
     assert.ok(saved.length >= 20, `only ${saved.length} payloads were acknowledged`);
     const count = (prefix: string) => saved.filter((entry) => entry.path.startsWith(prefix)).length;
     assert.equal(after.orders - before.orders, count('commande'));
     assert.equal(after.favourites - before.favourites, count('favori'));
     const linesOf = (table: 'order_lines' | 'favourite_lines', owner: string, id: number) =>
-      server.store.db
-        .prepare<[number], { productRef: string; quantity: number }>(
-          `SELECT p.product_ref AS productRef, l.quantity FROM ${table} l
-           JOIN products p ON p.id = l.product_id WHERE l.${owner} = ? ORDER BY l.position`,
-        )
-        .all(id);
+      server.sql<{ productRef: string; quantity: number }>(
+        `SELECT p.product_ref AS "productRef", l.quantity FROM ${table} l
+         JOIN products p ON p.id = l.product_id WHERE l.${owner} = ? ORDER BY l.position`,
+        [id],
+      );
     for (const entry of saved) {
-      const stored = entry.path.startsWith('commande')
+      const stored = await (entry.path.startsWith('commande')
         ? linesOf('order_lines', 'order_id', entry.id)
-        : linesOf('favourite_lines', 'favourite_id', entry.id);
+        : linesOf('favourite_lines', 'favourite_id', entry.id));
       assert.deepEqual(stored, entry.lines, `${entry.path} ${entry.id}`);
     }
   });

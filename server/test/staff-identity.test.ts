@@ -9,62 +9,67 @@ before(async () => {
 });
 after(() => server.close());
 
-const hire = (username: string, id?: number): number =>
-  Number(
-    server.store.db
-      .prepare('INSERT INTO users (id, username, email, password_hash) VALUES (?, ?, ?, ?)')
-      .run(id ?? null, username, `${username}@tavrelo.test`, 'scrypt$1$1$1$x$y').lastInsertRowid,
-  );
-const dismiss = (id: number) => server.store.db.prepare('DELETE FROM users WHERE id = ?').run(id);
-const idOf = (username: string) =>
-  server.store.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-    .get(username)!.id;
+const hire = async (username: string, id?: number): Promise<number> => {
+  const email = `${username}@tavrelo.test`;
+  const [row] =
+    id === undefined
+      ? await server.sql<{ id: number }>(
+          'INSERT INTO users (username, email, password_hash) VALUES (?, ?, ?) RETURNING id',
+          [username, email, 'scrypt$1$1$1$x$y'],
+        )
+      : await server.sql<{ id: number }>(
+          'INSERT INTO users (id, username, email, password_hash) VALUES (?, ?, ?, ?) RETURNING id',
+          [id, username, email, 'scrypt$1$1$1$x$y'],
+        );
+  return row.id;
+};
+const dismiss = (id: number) => server.sql('DELETE FROM users WHERE id = ?', [id]);
+const idOf = async (username: string) =>
+  (await server.sql<{ id: number }>('SELECT id FROM users WHERE username = ?', [username]))[0].id;
 
 describe('staff identity in tokens', () => {
   test('ids are never handed out again, so an old token cannot pass to the next hire', async () => {
-    const first = hire('intern.one');
-    dismiss(first);
-    const next = hire('intern.two');
+    const first = await hire('intern.one');
+    await dismiss(first);
+    const next = await hire('intern.two');
     assert.ok(next > first, `new id ${next} after removed ${first}`);
   });
 
   test('a token whose id now belongs to someone else, or whose version was raised, is refused', async () => {
     const headers = await server.loginAs('julien.bernard');
-    const julien = idOf('julien.bernard');
+    const julien = await idOf('julien.bernard');
     // Not used before the change, so nothing is remembered for it.
-    dismiss(julien);
-    hire('someone.else', julien);
+    await dismiss(julien);
+    await hire('someone.else', julien);
     const asOther = await call(server, 'GET', 'client/1', { headers });
     assert.equal(asOther.status, 401);
 
     const claire = await server.loginAs('claire.martin');
-    server.store.db
-      .prepare('UPDATE users SET token_version = token_version + 1 WHERE username = ?')
-      .run('claire.martin');
+    await server.sql('UPDATE users SET token_version = token_version + 1 WHERE username = ?', [
+      'claire.martin',
+    ]);
     assert.equal((await call(server, 'GET', 'client/1', { headers: claire })).status, 401);
     const fresh = await server.loginAs('claire.martin');
     assert.equal((await call(server, 'GET', 'client/1', { headers: fresh })).status, 200);
   });
 
   test('a save by a staff member removed a moment ago answers 401 and stores nothing', async () => {
-    hire('leaving.soon');
-    server.store.db
-      .prepare(
-        'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE username = ?',
-      )
-      .run('leaving.soon');
+    await hire('leaving.soon');
+    await server.sql(
+      'UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = 1) WHERE username = ?',
+      ['leaving.soon'],
+    );
     const headers = await server.loginAs('leaving.soon');
-    const payload = { ...(await appPayload(server, headers)), idUser: idOf('leaving.soon') };
+    const payload = { ...(await appPayload(server, headers)), idUser: await idOf('leaving.soon') };
     // The token is remembered now, so the removal is not seen by the authentication step.
     assert.equal((await call(server, 'GET', 'client/1', { headers })).status, 200);
-    dismiss(idOf('leaving.soon'));
-    const before = orderTables(server);
+    await dismiss(await idOf('leaving.soon'));
+    const before = await orderTables(server);
     for (const path of ['commande/saveCommand', 'favori/saveCommand']) {
       const answer = await call(server, 'POST', path, { headers, body: payload });
       assert.equal(answer.status, 401, path);
       assert.equal(answer.body.code, 401);
     }
-    assert.deepEqual(orderTables(server), before);
+    assert.deepEqual(await orderTables(server), before);
   });
 });

@@ -4,12 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 import { owaspCost } from '../src/auth/password.ts';
 import { demoLoginLine } from '../src/banner.ts';
 import { latestSchemaVersion } from '../src/db/migrate.ts';
 import { assertWritable, openDatabase } from '../src/db/open-database.ts';
 import { prepareStore } from '../src/prepare-store.ts';
+import type { PgStore } from '../src/store/postgres/pg-store.ts';
 import { appPayload } from './support/order-payloads.ts';
+import { adminDatabaseUrl, onlyOnPostgres, onlyOnSqlite } from './support/test-database.ts';
 import { call, orderTables, startTestServer, type TestServer } from './support/test-server.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-storage-'));
@@ -26,7 +29,7 @@ async function withServer(
   }
 }
 
-const dbFileOf = (server: TestServer) => server.store.db.name;
+const dbFileOf = (server: TestServer) => server.sqlite!.db.name;
 const saveBoth = async (server: TestServer, headers: Record<string, string>) => {
   const body = await appPayload(server, headers);
   return Promise.all(
@@ -56,24 +59,28 @@ describe('health and storage faults', () => {
     ],
   ];
   for (const [label, lose] of lossCases) {
-    test(`a database file ${label} under the server: saves and health answer 503 until restart`, async () => {
-      await withServer(async (server, headers) => {
-        lose(dbFileOf(server));
-        for (const answer of await saveBoth(server, headers)) {
-          assert.equal(answer.status, 503);
-          assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
-        }
-        const health = await call(server, 'GET', 'health');
-        assert.equal(health.status, 503);
-        assert.equal(health.body.code, 503);
-      });
-    });
+    test(
+      `a database file ${label} under the server: saves and health answer 503 until restart`,
+      { skip: onlyOnSqlite },
+      async () => {
+        await withServer(async (server, headers) => {
+          lose(dbFileOf(server));
+          for (const answer of await saveBoth(server, headers)) {
+            assert.equal(answer.status, 503);
+            assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+          }
+          const health = await call(server, 'GET', 'health');
+          assert.equal(health.status, 503);
+          assert.equal(health.body.code, 503);
+        });
+      },
+    );
   }
 
-  test('a full disk answers 503 and stores nothing', async () => {
+  test('a full disk answers 503 and stores nothing', { skip: onlyOnSqlite }, async () => {
     await withServer(async (server, headers) => {
-      const db = server.store.db;
-      const before = orderTables(server);
+      const db = server.sqlite!.db;
+      const before = await orderTables(server);
       // SQLite reports a database at its page limit exactly as a full disk: SQLITE_FULL.
       db.pragma('wal_checkpoint(TRUNCATE)');
       db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
@@ -82,11 +89,11 @@ describe('health and storage faults', () => {
       const answer = await call(server, 'POST', 'commande/saveCommand', { headers, body: bigger });
       assert.equal(answer.status, 503);
       assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
-      assert.deepEqual(orderTables(server), before);
+      assert.deepEqual(await orderTables(server), before);
     });
   });
 
-  test('the start check refuses a database that cannot be written', () => {
+  test('the start check refuses a database that cannot be written', { skip: onlyOnSqlite }, () => {
     const file = join(scratch, 'readonly.sqlite');
     openDatabase(file).close();
     const readOnly = new BetterSqlite3(file, { readonly: true });
@@ -98,8 +105,55 @@ describe('health and storage faults', () => {
   });
 });
 
+describe('PostgreSQL faults', () => {
+  const databaseOf = (server: TestServer) =>
+    new URL((server.store as PgStore).pool.options.connectionString!).pathname.slice(1);
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: adminDatabaseUrl });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+  };
+
+  test(
+    'a database turned read-only answers saves with 503 and stores nothing',
+    { skip: onlyOnPostgres },
+    async () => {
+      await withServer(async (server, headers) => {
+        const before = await orderTables(server);
+        const name = databaseOf(server);
+        await admin(`ALTER DATABASE ${name} SET default_transaction_read_only = on`);
+        // New sessions are read-only; the pool's open ones are ended, as in a failover.
+        await admin(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = '${name}' AND application_name = 'tavrelo'`,
+        );
+        for (const answer of await saveBoth(server, headers)) {
+          assert.equal(answer.status, 503);
+          assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+        }
+        await admin(`ALTER DATABASE ${name} RESET default_transaction_read_only`);
+        assert.deepEqual(await orderTables(server), before);
+      });
+    },
+  );
+
+  test(
+    'a database that goes away: saves and health answer 503',
+    { skip: onlyOnPostgres },
+    async () => {
+      await withServer(async (server, headers) => {
+        const body = await appPayload(server, headers);
+        await admin(`DROP DATABASE ${databaseOf(server)} WITH (FORCE)`);
+        const answer = await call(server, 'POST', 'commande/saveCommand', { headers, body });
+        assert.equal(answer.status, 503);
+        assert.equal((await call(server, 'GET', 'health')).status, 503);
+      });
+    },
+  );
+});
+
 describe('files and secrets at rest', () => {
-  test('the database and its WAL files are 0600', async () => {
+  test('the database and its WAL files are 0600', { skip: onlyOnSqlite }, async () => {
     await withServer(async (server, headers) => {
       await saveBoth(server, headers);
       for (const suffix of ['', '-wal', '-shm']) {
@@ -108,22 +162,29 @@ describe('files and secrets at rest', () => {
     });
   });
 
-  test('seeded staff members get OWASP-cost scrypt hashes, each with its own salt', async () => {
-    const { store } = await prepareStore(join(scratch, 'cost.sqlite'), 'demo1234');
-    try {
-      const hashes = store.db
-        .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
-        .all()
-        .map((row) => row.password_hash.split('$'));
-      assert.equal(hashes.length, 3);
-      for (const [scheme, n, r, p] of hashes) {
-        assert.deepEqual([scheme, Number(n), Number(r), Number(p)], ['scrypt', owaspCost.N, 8, 1]);
+  test(
+    'seeded staff members get OWASP-cost scrypt hashes, each with its own salt',
+    { skip: onlyOnSqlite },
+    async () => {
+      const { store } = await prepareStore(join(scratch, 'cost.sqlite'), 'demo1234');
+      try {
+        const hashes = store.db
+          .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
+          .all()
+          .map((row) => row.password_hash.split('$'));
+        assert.equal(hashes.length, 3);
+        for (const [scheme, n, r, p] of hashes) {
+          assert.deepEqual(
+            [scheme, Number(n), Number(r), Number(p)],
+            ['scrypt', owaspCost.N, 8, 1],
+          );
+        }
+        assert.equal(new Set(hashes.map((parts) => parts[4])).size, 3, 'one salt each');
+      } finally {
+        await store.close();
       }
-      assert.equal(new Set(hashes.map((parts) => parts[4])).size, 3, 'one salt each');
-    } finally {
-      await store.close();
-    }
-  });
+    },
+  );
 
   test('the start banner shows the demo password only when it is the default one', () => {
     assert.match(demoLoginLine('demo1234'), /demo \/ demo1234/);
@@ -132,10 +193,13 @@ describe('files and secrets at rest', () => {
 });
 
 describe('schema upgrade', () => {
-  test('a database of the first schema keeps its staff and orders, ids move on, names get sort keys', () => {
-    const file = join(scratch, 'v1.sqlite');
-    const old = new BetterSqlite3(file);
-    old.exec(`
+  test(
+    'a database of the first schema keeps its staff and orders, ids move on, names get sort keys',
+    { skip: onlyOnSqlite },
+    () => {
+      const file = join(scratch, 'v1.sqlite');
+      const old = new BetterSqlite3(file);
+      old.exec(`
       CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE,
         email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL);
       CREATE TABLE orders (id INTEGER PRIMARY KEY,
@@ -152,21 +216,22 @@ describe('schema upgrade', () => {
       INSERT INTO orders VALUES (10, 2, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');
       PRAGMA user_version = 1;`);
-    old.close();
-    const db = openDatabase(file);
-    try {
-      assert.deepEqual(db.prepare('SELECT user_id, note FROM orders').all(), [
-        { user_id: 2, note: 'kept' },
-      ]);
-      const next = db
-        .prepare("INSERT INTO users (username, email, password_hash) VALUES ('c', 'c@x', 'h')")
-        .run().lastInsertRowid;
-      assert.equal(next, 8, 'past every id a key still names');
-      const sorted = db.prepare('SELECT name FROM clients ORDER BY name_sort').pluck().all();
-      assert.deepEqual(sorted, ['Épicerie du Marché', 'Traiteur Martin'], 'sort keys filled');
-      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-    } finally {
-      db.close();
-    }
-  });
+      old.close();
+      const db = openDatabase(file);
+      try {
+        assert.deepEqual(db.prepare('SELECT user_id, note FROM orders').all(), [
+          { user_id: 2, note: 'kept' },
+        ]);
+        const next = db
+          .prepare("INSERT INTO users (username, email, password_hash) VALUES ('c', 'c@x', 'h')")
+          .run().lastInsertRowid;
+        assert.equal(next, 8, 'past every id a key still names');
+        const sorted = db.prepare('SELECT name FROM clients ORDER BY name_sort').pluck().all();
+        assert.deepEqual(sorted, ['Épicerie du Marché', 'Traiteur Martin'], 'sort keys filled');
+        assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+      } finally {
+        db.close();
+      }
+    },
+  );
 });

@@ -1,32 +1,30 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type AppOptions } from '../../src/app.ts';
-import { prepareStore } from '../../src/prepare-store.ts';
 import type { SqliteStore } from '../../src/store/sqlite/sqlite-store.ts';
+import type { Store } from '../../src/store/store.ts';
+import { demoPassword, openTestStore, type TestDatabase } from './test-database.ts';
 
-export const demoPassword = 'demo1234';
+export { demoPassword, testPasswordCost } from './test-database.ts';
 export const jwtSecret = 'test-secret-that-is-long-enough-for-hs256';
 
 export interface TestServer {
   baseUrl: string;
-  store: SqliteStore;
+  store: Store;
+  /** The SQLite store, for tests of the file itself; undefined on PostgreSQL. */
+  sqlite: SqliteStore | undefined;
+  /** Statements with `?` placeholders, straight to this server's database. */
+  sql: TestDatabase['sql'];
   logs: string[];
   /** Logs in and returns ready-made headers for authenticated calls. */
   loginAs(username?: string): Promise<Record<string, string>>;
-  count(table: string): number;
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 with a freshly seeded SQLite file in its own temp folder. */
-/** Seeded hashes are cheap here; the production cost has its own test. */
-export const testPasswordCost = { N: 1024, r: 8, p: 1 };
-
+/** A real server on 127.0.0.1 with a freshly seeded database of its own (SQLite or PostgreSQL). */
 export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
-  const { store } = await prepareStore(join(dir, 'test.sqlite'), demoPassword, testPasswordCost);
+  const { store, sqlite, database } = await openTestStore();
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -55,6 +53,8 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
   return {
     baseUrl,
     store,
+    sqlite,
+    sql: database.sql,
     logs,
     async loginAs(username = 'demo') {
       const response = await fetch(`${baseUrl}auth/login_check`, {
@@ -65,13 +65,16 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
       const { token } = (await response.json()) as { token: string };
       return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     },
-    count(table) {
-      return store.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    async count(table) {
+      const [row] = await database.sql<{ n: number | string }>(
+        `SELECT count(*) AS n FROM ${table}`,
+      );
+      return Number(row.n);
     },
     async close() {
       await app.close();
       await store.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -103,12 +106,12 @@ export async function call<T = LooseJson>(
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
-export function orderTables(server: TestServer) {
+export async function orderTables(server: TestServer) {
   return {
-    orders: server.count('orders'),
-    orderLines: server.count('order_lines'),
-    favourites: server.count('favourites'),
-    favouriteLines: server.count('favourite_lines'),
-    keys: server.count('idempotency_keys'),
+    orders: await server.count('orders'),
+    orderLines: await server.count('order_lines'),
+    favourites: await server.count('favourites'),
+    favouriteLines: await server.count('favourite_lines'),
+    keys: await server.count('idempotency_keys'),
   };
 }

@@ -22,8 +22,9 @@ export function openPool(url: string, max = 10): pg.Pool {
 }
 
 // SQLSTATE classes that mean the database, not the request, is at fault: connection trouble,
-// insufficient resources (disk full), operator intervention (shutdown), system and internal errors.
-const storageClasses = new Set(['08', '53', '57', '58', 'XX']);
+// refused login or unknown database (at connect), insufficient resources (disk full), operator
+// intervention (shutdown), system and internal errors.
+const storageClasses = new Set(['08', '28', '3D', '53', '57', '58', 'XX']);
 
 export function storageError(error: unknown): StorageUnavailableError | undefined {
   if (error instanceof StorageUnavailableError) return error;
