@@ -194,7 +194,7 @@ describe('files and secrets at rest', () => {
 
 describe('schema upgrade', () => {
   test(
-    'a database of the first schema keeps its staff and orders, ids move on, names get sort keys',
+    'a database of the first schema keeps its staff and orders, ids move on and are not reused, names get sort keys',
     { skip: onlyOnSqlite },
     () => {
       const file = join(scratch, 'v1.sqlite');
@@ -209,6 +209,9 @@ describe('schema upgrade', () => {
         PRIMARY KEY (user_id, scope, key));
       CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
       CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE TABLE favourites (id INTEGER PRIMARY KEY, user_id INTEGER, client_id INTEGER,
+        address_id INTEGER, status TEXT, date TEXT, total_cents INTEGER, created_at TEXT);
+      INSERT INTO favourites VALUES (5, 2, 1, 30001, 'Livraison', 'd', 100, 'now');
       CREATE INDEX clients_by_name ON clients (name, id);
       CREATE INDEX products_by_name ON products (name, id);
       INSERT INTO clients VALUES (1, 'Épicerie du Marché'), (2, 'Traiteur Martin');
@@ -228,6 +231,14 @@ describe('schema upgrade', () => {
         assert.equal(next, 8, 'past every id a key still names');
         const sorted = db.prepare('SELECT name FROM clients ORDER BY name_sort').pluck().all();
         assert.deepEqual(sorted, ['Épicerie du Marché', 'Traiteur Martin'], 'sort keys filled');
+        db.prepare('DELETE FROM favourites WHERE id = 5').run();
+        const favourite = db
+          .prepare(
+            `INSERT INTO favourites (user_id, client_id, address_id, status, date, total_cents, created_at)
+           VALUES (2, 1, 30001, 'Livraison', 'd', 100, 'now')`,
+          )
+          .run().lastInsertRowid;
+        assert.equal(favourite, 6, 'a removed favourite id is not handed out again');
         assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
       } finally {
         db.close();

@@ -11,9 +11,9 @@ export function frenchSortKey(text: string): string {
     .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/[œæß]/g, (letter) => ligatures[letter]);
-  const base = Array.from(folded.trim(), baseWeight).join('');
-  const accents = text.normalize('NFC').toLowerCase().trim();
-  return `${base}${levelSeparator}${accents}${levelSeparator}${caseWeights(text.trim())}`;
+  const base = Array.from(folded, baseWeight).join('');
+  const accents = text.normalize('NFC').toLowerCase();
+  return `${base}${levelSeparator}${accents}${levelSeparator}${caseWeights(text)}`;
 }
 
 const ligatures: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss' };

@@ -32,13 +32,13 @@ export interface TestDatabase {
 }
 
 /** A new database with the demo data, and a store open on it. */
-export async function openTestStore(): Promise<{
+export async function openTestStore(kind = driver): Promise<{
   store: Store;
   sqlite: SqliteStore | undefined;
   database: TestDatabase;
 }> {
-  const database = await createTestDatabase();
-  if (driver === 'sqlite') {
+  const database = await createTestDatabase(kind);
+  if (kind === 'sqlite') {
     const { store } = await prepareStore(database.location, demoPassword, testPasswordCost);
     return { store, sqlite: store, database: { ...database, sql: sqliteSql(store) } };
   }
@@ -46,8 +46,8 @@ export async function openTestStore(): Promise<{
 }
 
 /** A migrated, seeded database that nothing has opened yet (for servers in other processes). */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  if (!adminDatabaseUrl) {
+export async function createTestDatabase(kind = driver): Promise<TestDatabase> {
+  if (kind === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
     const location = join(dir, 'test.sqlite');
     return {
@@ -65,7 +65,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   }
   const name = `tavrelo_test_${process.pid}_${Date.now().toString(36)}_${Math.floor(Math.random() * 1e6)}`;
   await adminQuery(`CREATE DATABASE ${name}`);
-  const url = new URL(adminDatabaseUrl);
+  const url = new URL(adminDatabaseUrl!);
   url.pathname = `/${name}`;
   const location = url.toString();
   await migrateAndSeedPostgres(location, { demoPassword, passwordCost: testPasswordCost });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp, type AppOptions } from '../../src/app.ts';
 import type { SqliteStore } from '../../src/store/sqlite/sqlite-store.ts';
 import type { Store } from '../../src/store/store.ts';
-import { demoPassword, openTestStore, type TestDatabase } from './test-database.ts';
+import { demoPassword, driver, openTestStore, type TestDatabase } from './test-database.ts';
 
 export { demoPassword, testPasswordCost } from './test-database.ts';
 export const jwtSecret = 'test-secret-that-is-long-enough-for-hs256';
@@ -23,8 +23,11 @@ export interface TestServer {
 }
 
 /** A real server on 127.0.0.1 with a freshly seeded database of its own (SQLite or PostgreSQL). */
-export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
-  const { store, sqlite, database } = await openTestStore();
+export async function startTestServer(
+  overrides: Partial<AppOptions> = {},
+  kind = driver,
+): Promise<TestServer> {
+  const { store, sqlite, database } = await openTestStore(kind);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -20,3 +20,5 @@ CREATE TABLE login_failures (
   failures integer NOT NULL,
   window_ends timestamptz NOT NULL
 );
+
+-- Favourite ids are never handed out again: identity columns already see to that here.

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { onlyOnPostgres } from './support/test-database.ts';
+import { appPayload } from './support/order-payloads.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+// One server per driver on the same demo data; every answer must be the same bytes.
+describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
+  let servers: TestServer[] = [];
+  let headers: Record<string, string>[] = [];
+  before(async () => {
+    servers = await Promise.all([startTestServer({}, 'sqlite'), startTestServer({}, 'postgres')]);
+    headers = await Promise.all(servers.map((server) => server.loginAs()));
+  });
+  after(() => Promise.all(servers.map((server) => server.close())));
+
+  const both = (method: 'GET' | 'POST', path: string, body?: unknown, extra = {}) =>
+    Promise.all(
+      servers.map(async (server, i) => {
+        const response = await fetch(server.baseUrl + path, {
+          method,
+          headers: { ...headers[i], ...extra },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return `${response.status} ${await response.text()}`;
+      }),
+    );
+  const same = async (method: 'GET' | 'POST', path: string, body?: unknown, extra = {}) => {
+    const [sqlite, postgres] = await both(method, path, body, extra);
+    assert.equal(postgres, sqlite, `${method} ${path} ${JSON.stringify(body) ?? ''}`);
+    return sqlite;
+  };
+
+  test('reads: pages, searches, details, lists', async () => {
+    const reads: [string, unknown?][] = [
+      ['client/1'],
+      ['client/21'],
+      ['client/22'],
+      ['client/details/2'],
+      ['client/details/99999'],
+      ['product/list/1'],
+      ['product/list/137'],
+      ['commande/getAllCommands'],
+      ['commande/getAllCommands?page=2&limit=7'],
+      ['favori/getAllSavedCommands'],
+      ['favori/getFavoris/3'],
+      ['health'],
+    ];
+    for (const [path] of reads) await same('GET', path);
+    const searches = [
+      '',
+      'epicerie',
+      'ÉPICERIE DU',
+      'lène',
+      'bio',
+      'lot de 6',
+      '%',
+      '_a',
+      '\\',
+      "l'",
+    ];
+    for (const query of searches) {
+      for (const path of ['client/autoComplete/search', 'product/search']) {
+        await same('POST', path, { query, limit: 7, pagenum: 2 });
+        await same('POST', path, { query, limit: 100, pagenum: 1 });
+      }
+    }
+  });
+
+  test('writes: saves, replays, reused keys, removals and the lists after them', async () => {
+    const payload = await appPayload(servers[0], headers[0]);
+    const key = { 'idempotency-key': 'same-on-both' };
+    await same('POST', 'commande/saveCommand', payload, key);
+    await same('POST', 'commande/saveCommand', payload, key);
+    await same('POST', 'commande/saveCommand', { ...payload, status: 'Pick-up' }, key);
+    await same('POST', 'favori/saveCommand', payload);
+    const saved = JSON.parse((await same('POST', 'favori/saveCommand', payload)).slice(4));
+    await same('POST', `favori/removeFavori/${saved.data[0].id}`);
+    await same('POST', 'favori/saveCommand', payload);
+    await same('POST', 'commande/saveCommand', { ...payload, client: { id: 99999 } });
+    await same('GET', 'commande/getAllCommands?page=1&limit=3');
+    await same('GET', 'favori/getAllSavedCommands');
+  });
+});
