@@ -9,18 +9,18 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ClientCellComponent } from '../commande/client-cell.component';
-import { LOADING_MESSAGE } from '../commande/load-feedback';
-import { OrderLinesComponent } from '../commande/order-lines.component';
-import { perRecord } from '../commande/per-record';
-import { readFirstList } from '../shared/answer-readers';
-import { AppHeaderComponent } from '../shared/app-header.component';
+import { ClientCellComponent } from '../shared/ui/client-cell.component';
+import { LOADING_MESSAGE } from '../shared/ui/loading-overlay';
+import { OrderLinesComponent } from '../shared/ui/order-lines.component';
+import { perRecord } from '../shared/ui/per-record';
+import { readFirstList } from '../shared/wire/answer-readers';
+import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
-import { failureText } from '../shared/failure-text';
-import { ListFilterPipe } from '../shared/list-filter.pipe';
-import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
+import { failureText } from '../shared/ui/failure-text';
+import { ListFilterPipe } from '../shared/ui/list-filter.pipe';
+import { SearchbarLabelsDirective } from '../shared/ui/searchbar-labels.directive';
 import { FavouriteOrder } from '../shared/models/favourite-order';
-import { presentToast } from '../shared/toast';
+import { presentToast } from '../shared/ui/toast';
 import { FavouriteRow, toFavouriteRow } from './favourite-row';
 
 export const NO_FAVOURITES_MESSAGE = "Aucune commande n'est disponible";

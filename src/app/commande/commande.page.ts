@@ -7,17 +7,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { readFirstList } from '../shared/answer-readers';
-import { AppHeaderComponent } from '../shared/app-header.component';
+import { readFirstList } from '../shared/wire/answer-readers';
+import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
 import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
-import { failureText } from '../shared/failure-text';
-import { presentToast } from '../shared/toast';
-import { LOADING_MESSAGE } from './load-feedback';
-import { ClientCellComponent } from './client-cell.component';
-import { OrderLinesComponent } from './order-lines.component';
+import { failureText } from '../shared/ui/failure-text';
+import { presentToast } from '../shared/ui/toast';
+import { LOADING_MESSAGE } from '../shared/ui/loading-overlay';
+import { ClientCellComponent } from '../shared/ui/client-cell.component';
+import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
-import { perRecord } from './per-record';
+import { perRecord } from '../shared/ui/per-record';
 
 export const UNKNOWN_USER = 'utilisateur inconnu';
 

@@ -12,26 +12,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { readFirstRecord, readProductPage } from '../../shared/answer-readers';
-import { AppHeaderComponent } from '../../shared/app-header.component';
+import { readFirstRecord, readProductPage } from '../../shared/wire/answer-readers';
+import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
-import { failureText } from '../../shared/failure-text';
+import { failureText } from '../../shared/ui/failure-text';
 import { ApiResponse } from '../../shared/models/api-response';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
-import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
   FAVOURITE_NAMES,
   clientSourceOf,
-} from '../../shared/selected-client';
-import { presentToast } from '../../shared/toast';
-import { LOADING_MESSAGE } from '../load-feedback';
+} from '../../shared/wire/selected-client';
+import { presentToast } from '../../shared/ui/toast';
+import { LOADING_MESSAGE } from '../../shared/ui/loading-overlay';
 import {
   applyRecapQuantities,
   copyEditedQuantities,

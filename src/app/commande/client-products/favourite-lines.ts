@@ -1,5 +1,5 @@
 import { ProductLine } from '../../shared/models/product-line';
-import { isRecord } from '../../shared/selected-client';
+import { isRecord } from '../../shared/wire/selected-client';
 import { readQuantity } from './quantity';
 
 /**

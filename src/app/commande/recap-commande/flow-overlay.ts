@@ -1,6 +1,6 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { LOADING_MESSAGE } from '../load-feedback';
+import { LOADING_MESSAGE } from '../../shared/ui/loading-overlay';
 
 /**
  * Shows the loading overlay without waiting for it, so the flow's first call goes out at once.

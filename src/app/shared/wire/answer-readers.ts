@@ -1,4 +1,4 @@
-import { PagedList } from './models/paged-list';
+import { PagedList } from '../models/paged-list';
 
 // Back-end answers are read defensively: a malformed answer yields "nothing usable", never a throw.
 

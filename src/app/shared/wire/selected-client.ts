@@ -1,4 +1,4 @@
-import { SelectedClient } from './models/client';
+import { SelectedClient } from '../models/client';
 
 type Json = Record<string, unknown>;
 type ClientMember = keyof SelectedClient;
