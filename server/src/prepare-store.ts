@@ -2,9 +2,9 @@ import { hashPassword, owaspCost, type PasswordCost } from './auth/password.ts';
 import { generateDemoData } from './seed/demo-data.ts';
 import { migratePostgres } from './store/postgres/migrate-postgres.ts';
 import { openPgStore, type PgStore } from './store/postgres/pg-store.ts';
-import { isEmptyPg, seedPostgres } from './store/postgres/seed-postgres.ts';
+import { isEmptyPg, seedPostgres } from './seed/seed-postgres.ts';
 import { openPool } from './store/postgres/pg-database.ts';
-import { isEmpty, seedSqlite } from './store/sqlite/seed-sqlite.ts';
+import { isEmpty, seedSqlite } from './seed/seed-sqlite.ts';
 import { openSqliteStore, type SqliteStore } from './store/sqlite/sqlite-store.ts';
 import type { Store } from './store/store.ts';
 

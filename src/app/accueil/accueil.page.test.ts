@@ -5,8 +5,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
-import { FakeOverlays, fakeOverlays, settle } from '../commande/list-screen.test-kit';
-import { registerAppIcons } from '../shared/app-icons';
+import { FakeOverlays, fakeOverlays, settle } from '../shared/testing/page-test-kit';
+import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
 import { CallFailure } from '../shared/error-value';
 import { FavouriteOrder } from '../shared/models/favourite-order';

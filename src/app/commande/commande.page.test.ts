@@ -5,10 +5,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
-import { registerAppIcons } from '../shared/app-icons';
+import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
 import { CommandePage } from './commande.page';
-import { FakeOverlays, fakeOverlays, settle } from './list-screen.test-kit';
+import { FakeOverlays, fakeOverlays, settle } from '../shared/testing/page-test-kit';
 
 registerAppIcons();
 

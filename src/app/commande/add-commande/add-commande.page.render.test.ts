@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../../shared/auth.service';
-import { CLEAR_BUTTON_LABEL } from '../../shared/searchbar-labels.directive';
+import { CLEAR_BUTTON_LABEL } from '../../shared/ui/searchbar-labels.directive';
 import { AddCommandePage } from './add-commande.page';
 
 function searchOf(name: string) {

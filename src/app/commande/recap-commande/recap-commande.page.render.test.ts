@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../shared/ui/app-icons';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { RecapCommandePage } from './recap-commande.page';

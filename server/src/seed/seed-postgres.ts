@@ -1,8 +1,8 @@
 import type pg from 'pg';
-import type { DemoData, DemoOrder, DemoProduct } from '../../seed/demo-data.ts';
-import { frenchSortKey } from '../../text/french-sort-key.ts';
-import { normaliseForSearch } from '../../text/normalise.ts';
-import { inTransaction, query, type Queryable } from './pg-database.ts';
+import type { DemoData, DemoOrder, DemoProduct } from './demo-data.ts';
+import { frenchSortKey } from '../text/french-sort-key.ts';
+import { normaliseForSearch } from '../text/normalise.ts';
+import { inTransaction, query, type Queryable } from '../store/postgres/pg-database.ts';
 
 export async function isEmptyPg(pool: pg.Pool): Promise<boolean> {
   return (await query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM users'))[0].n === 0;
