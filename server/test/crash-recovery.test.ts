@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { demoCounts } from '../src/seed/demo-data.ts';
+import { login, post, simplePayload, startServerProcess } from './support/server-process.ts';
 import { createTestDatabase, driver, type TestDatabase } from './support/test-database.ts';
 
 let database: TestDatabase;
@@ -15,72 +15,17 @@ after(async () => {
   await database.drop();
 });
 
-/** The real server in its own process (plain node, so SIGKILL reaches the server itself). */
-function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      ...(driver === 'postgres'
-        ? { DATABASE_URL: database.location }
-        : { DB_FILE: database.location }),
-      PORT: '0',
-      HOST: '127.0.0.1',
-      JWT_SECRET: 'crash-test-secret-that-is-long-enough-000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+\/api\/)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-  });
-}
-
-async function post(baseUrl: string, path: string, headers: Record<string, string>, body: unknown) {
-  const response = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-async function login(baseUrl: string): Promise<Record<string, string>> {
-  const { body } = await post(
-    baseUrl,
-    'auth/login_check',
-    {},
-    { username: 'demo', password: 'demo1234' },
-  );
-  return { authorization: `Bearer ${body.token}` };
-}
+const startServer = async () => {
+  const server = await startServerProcess(database);
+  children.push(server.child);
+  return server;
+};
 
 describe('kill -9 during concurrent saves', () => {
   test('every acknowledged order survives exactly once, and retried keys store no twin', async () => {
     const first = await startServer();
     const auth = await login(first.baseUrl);
-    const products = (
-      await (await fetch(first.baseUrl + 'product/list/1', { headers: auth })).json()
-    ).data[0]['0'];
-    const client = (
-      await (await fetch(first.baseUrl + 'client/details/3', { headers: auth })).json()
-    ).data[0];
-    const payload = {
-      idUser: 1,
-      client: { id: client.id },
-      products: [{ ...products[0], quantity: 2 }],
-      status: 'Livraison',
-      date: '2026-12-22 10:00:00',
-      price: Number(products[0].price) * 2,
-      address_id: client.addressId,
-    };
+    const payload = await simplePayload(first.baseUrl, auth);
     const keys = Array.from({ length: 200 }, (_, i) => `crash-${i}`);
     const acknowledged = new Map<string, number>();
     let killed = false;
@@ -116,8 +61,7 @@ describe('kill -9 during concurrent saves', () => {
       const earlier = acknowledged.get(keys[i]);
       if (earlier !== undefined) assert.equal(answer.body.data[0].id, earlier, keys[i]);
     });
-    second.child.kill('SIGTERM');
-    await new Promise((resolve) => second.child.once('exit', resolve));
+    await second.stop();
 
     if (driver === 'sqlite') {
       assert.deepEqual(await database.sql('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
