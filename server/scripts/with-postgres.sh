@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs the server suite on PostgreSQL: starts a throwaway cluster (temp data folder, free port on
-# 127.0.0.1, random password) as an unprivileged user, points DATABASE_URL at it, and removes it
-# all on exit. Needs PostgreSQL's server binaries (Debian: apt-get install postgresql).
+# Runs a command with DATABASE_URL naming a throwaway PostgreSQL cluster: a temp data folder, a
+# free port on 127.0.0.1 and a random password, run by an unprivileged user, all removed on exit.
+# Needs PostgreSQL's server binaries (Debian: apt-get install postgresql).
+#   bash scripts/with-postgres.sh npx tsx --test test/*.test.ts    (npm run test:postgres)
 # With an existing server instead: DATABASE_URL=postgres://user:password@host/postgres npm test
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -39,4 +40,4 @@ rm -f "$dir/pwfile"
   start >/dev/null || { cat "$dir/server.log" >&2; exit 1; }
 
 echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
-DATABASE_URL="postgres://tavrelo:$password@127.0.0.1:$port/postgres" npx tsx --test test/*.test.ts
+DATABASE_URL="postgres://tavrelo:$password@127.0.0.1:$port/postgres" "$@"
