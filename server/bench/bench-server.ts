@@ -2,11 +2,12 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { appLimits, loadConfig } from '../src/config.ts';
-import { prepareStore } from '../src/prepare-store.ts';
+import { openStore } from '../src/prepare-store.ts';
 
-// Runs in its own process so the load generator does not share its CPU with the server.
-const dbFile = process.env.DB_FILE!;
-const { store } = await prepareStore(dbFile, 'demo1234');
+// Runs in its own process so the load generator does not share its CPU with the server. The
+// database (DB_FILE or DATABASE_URL) is prepared by the bench beforehand.
+const config = loadConfig();
+const { store } = await openStore(config);
 const app = await buildApp({
   store,
   jwtSecret: 'bench-secret-not-for-production-use-000000',

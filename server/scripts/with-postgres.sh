@@ -34,9 +34,10 @@ printf '%s\n' "$password" >"$dir/pwfile"
 "${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U tavrelo --pwfile="$dir/pwfile" \
   -A scram-sha-256 -E UTF8 --locale=C.UTF-8 >/dev/null
 rm -f "$dir/pwfile"
-# fsync off: a test cluster that is thrown away need not survive a power cut.
+# Commits are not flushed one by one (as SQLite's synchronous=NORMAL in WAL mode): a throwaway
+# cluster need not survive a power cut, and the bench compares like with like.
 "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o \
-  "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" \
+  "-p $port -k $dir -c listen_addresses=127.0.0.1 -c synchronous_commit=off -c max_connections=300" \
   start >/dev/null || { cat "$dir/server.log" >&2; exit 1; }
 
 echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"

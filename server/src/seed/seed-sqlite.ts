@@ -1,5 +1,5 @@
 import type { Database } from '../db/open-database.ts';
-import type { DemoData, DemoOrder } from './demo-data.ts';
+import type { DemoData, DemoOrder, DemoProduct } from './demo-data.ts';
 import { frenchSortKey } from '../text/french-sort-key.ts';
 import { normaliseForSearch } from '../text/normalise.ts';
 
@@ -18,7 +18,7 @@ export function seedSqlite(
   db.transaction(() => {
     const staffIds = insertStaff(db, data, passwordHashes);
     const clients = insertClients(db, data);
-    const products = insertProducts(db, data);
+    const products = insertProducts(db, data.products);
     const writeOrder = orderWriter(db, staffIds, clients, products);
     data.orders.forEach((order) => writeOrder('orders', 'order_lines', 'order_id', order));
     data.favourites.forEach((favourite) =>
@@ -57,13 +57,14 @@ function insertClients(db: Database, data: DemoData) {
   }));
 }
 
-function insertProducts(db: Database, data: DemoData) {
+/** Catalogue records, ids given in list order (the bench adds many after the demo ones). */
+export function insertProducts(db: Database, products: DemoProduct[]) {
   const insert = db.prepare(
     `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
                            name_search, ref_search, notes_search, name_sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  return data.products.map((product) => ({
+  return products.map((product) => ({
     id: Number(
       insert.run(
         product.productRef,

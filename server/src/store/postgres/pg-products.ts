@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { TtlCache } from '../../cache/ttl-cache.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
@@ -29,17 +30,36 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
       ).map(toProduct),
   );
 
+  // Counting means reading the whole table here (SQLite keeps it cheaper); the catalogue is not
+  // changed through this service, so the count is kept as the search matches are.
+  const counted = new TtlCache<Promise<number>>(1, 60_000);
+  const countProducts = () => {
+    let total = counted.get('');
+    if (!total) {
+      total = query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM products').then(
+        (rows) => rows[0].n,
+      );
+      counted.set('', total);
+      total.catch(() => counted.delete(''));
+    }
+    return total;
+  };
+
   return {
     async list({ limit, offset }) {
-      const [rows, counted] = await Promise.all([
+      // The offset is walked in the (name_sort, id) index alone; only the page's rows are read.
+      const [rows, total] = await Promise.all([
         query<ProductRow>(
           pool,
-          `SELECT ${productColumns} FROM products p ORDER BY p.name_sort, p.id LIMIT $1 OFFSET $2`,
+          `SELECT ${productColumns} FROM products p
+           JOIN (SELECT id FROM products ORDER BY name_sort, id LIMIT $1 OFFSET $2) page
+             ON page.id = p.id
+           ORDER BY p.name_sort, p.id`,
           [limit, offset],
         ),
-        query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM products'),
+        countProducts(),
       ]);
-      return { rows: rows.map(toProduct), total: counted[0].n };
+      return { rows: rows.map(toProduct), total };
     },
     async search(text, page) {
       return search(normaliseForSearch(text), page);

@@ -1,0 +1,67 @@
+import pg from 'pg';
+import { migrateAndSeedPostgres, prepareStore } from '../src/prepare-store.ts';
+import { generateDemoData, type DemoProduct } from '../src/seed/demo-data.ts';
+import { insertProducts as insertPgProducts, moveIdsPastSeed } from '../src/seed/seed-postgres.ts';
+import { insertProducts as insertSqliteProducts } from '../src/seed/seed-sqlite.ts';
+import { SeededRandom } from '../src/seed/random.ts';
+import { normaliseForSearch } from '../src/text/normalise.ts';
+
+const demoProducts = generateDemoData().products;
+
+/** The demo catalogue grown to `size` products: the demo ones, then numbered lots of them. */
+export function extraProducts(size: number): DemoProduct[] {
+  return Array.from({ length: Math.max(0, size - demoProducts.length) }, (_, i) => {
+    const base = demoProducts[i % demoProducts.length];
+    const lot = Math.floor(i / demoProducts.length) + 1;
+    return { ...base, productRef: `${base.productRef}-L${lot}`, name: `${base.name} (lot ${lot})` };
+  });
+}
+
+/**
+ * Up to `count` texts of four to six letters from somewhere in product names, as typed. Asked
+ * in turn, more of them than the answer cache (1000) and the match cache (200) hold, each
+ * search scans the catalogue.
+ */
+export function freshSearchTexts(count: number): string[] {
+  const random = new SeededRandom(7);
+  const texts = new Set<string>();
+  for (let tries = 0; texts.size < count && tries < count * 50; tries++) {
+    const name = normaliseForSearch(random.pick(demoProducts).name);
+    const length = 4 + Math.floor(random.next() * 3);
+    const start = Math.floor(random.next() * Math.max(1, name.length - length));
+    const text = name.slice(start, start + length).trim();
+    if (text.length >= 3) texts.add(text);
+  }
+  return [...texts];
+}
+
+export async function prepareSqliteBench(file: string, size: number): Promise<void> {
+  const { store } = await prepareStore(file, 'demo1234');
+  store.db.transaction(() => insertSqliteProducts(store.db, extraProducts(size)))();
+  store.db.exec('ANALYZE');
+  await store.close();
+}
+
+/** A database of its own on the server named by `adminUrl`; returns its URL and how to drop it. */
+export async function preparePostgresBench(adminUrl: string, size: number) {
+  const name = `tavrelo_bench_${process.pid}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+  };
+  await admin(`DROP DATABASE IF EXISTS ${name}`);
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  await migrateAndSeedPostgres(url.toString(), { demoPassword: 'demo1234' });
+  const pool = new pg.Pool({ connectionString: url.toString(), max: 1 });
+  try {
+    await insertPgProducts(pool, extraProducts(size), demoProducts.length + 1);
+    await moveIdsPastSeed(pool);
+    await pool.query('VACUUM ANALYZE');
+  } finally {
+    await pool.end();
+  }
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
