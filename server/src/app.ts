@@ -19,6 +19,12 @@ import { productRoutes } from './products/routes.ts';
 
 export interface AppOptions extends AppContext {
   corsOrigins: string[];
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client (request.ip, so the login limit per
+   * address counts clients, not the proxy). None by default: the header is then ignored, so a
+   * client cannot choose its own address.
+   */
+  trustedProxies?: string[];
   connections?: ConnectionLimits;
   logLevel?: string;
   /** Where the JSON log lines go; standard output when absent. */
@@ -32,6 +38,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = options.connections ?? defaultConnectionLimits;
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     // A client that sends its request slowly, or holds an idle connection, is cut off in time,
     // so slow clients cannot hold every file descriptor.
     requestTimeout: limits.requestTimeoutMs,

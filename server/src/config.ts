@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
   corsOrigins: string[];
+  /** Addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
   tokenTtlSeconds: number;
   /** Undefined means: use the secret file kept beside the database. */
   jwtSecret: string | undefined;
@@ -68,6 +70,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     corsOrigins: readList(env, 'CORS_ORIGINS', ['http://localhost:8100']),
+    trustedProxies: readList(env, 'TRUSTED_PROXIES', []),
     tokenTtlSeconds: readInteger(env, 'TOKEN_TTL', 8 * 3600, 1, 30 * 24 * 3600),
     jwtSecret: env.JWT_SECRET ? env.JWT_SECRET : undefined,
     demoPassword: readText(env, 'DEMO_PASSWORD', defaultDemoPassword),

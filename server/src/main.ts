@@ -30,6 +30,7 @@ const app = await buildApp({
   jwtSecret,
   ...appLimits(config),
   corsOrigins: config.corsOrigins,
+  trustedProxies: config.trustedProxies,
   logLevel: config.logLevel,
 });
 

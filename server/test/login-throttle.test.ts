@@ -65,6 +65,27 @@ describe('login limits', () => {
     });
   });
 
+  test('behind a trusted proxy the limit is per forwarded address; otherwise the header is ignored', async () => {
+    const from = (server: TestServer, address: string) =>
+      call(server, 'POST', 'auth/login_check', {
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: { username: 'nobody', password: 'x' },
+      });
+    const limits = { loginMaxFailures: 1000, loginMaxFailuresPerAddress: 2 };
+    await withServer({ ...limits, trustedProxies: ['127.0.0.1'] }, async (server) => {
+      for (const address of ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.2']) {
+        assert.equal((await from(server, address)).status, 401, address);
+      }
+      assert.equal((await from(server, '203.0.113.1')).status, 429);
+    });
+    await withServer(limits, async (server) => {
+      for (const address of ['203.0.113.1', '203.0.113.2']) {
+        assert.equal((await from(server, address)).status, 401, address);
+      }
+      assert.equal((await from(server, '203.0.113.3')).status, 429, 'a new header is no way out');
+    });
+  });
+
   test('every 429 carries Retry-After, within the window', async () => {
     await withServer(
       { loginMaxFailures: 1, loginMaxFailuresPerAddress: 1000, loginWindowSeconds: 120 },
