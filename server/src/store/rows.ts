@@ -1,6 +1,13 @@
 // Rows as both drivers read them (the same column names in both schemas), and the records
 // they become.
-import type { Client, DeliveryMode, Product, StoredLine, StoredOrder } from './store.ts';
+import type {
+  Client,
+  DeliveryMode,
+  Product,
+  StaffMember,
+  StoredLine,
+  StoredOrder,
+} from './store.ts';
 
 export interface ClientRow {
   id: number;
@@ -111,4 +118,33 @@ export function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
         : { id: head.user_id, username: head.username!, email: head.user_email! },
     lines,
   };
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string;
+  token_version: number;
+}
+
+export const userColumns = 'id, username, email, password_hash, token_version';
+
+export function toStaffMember(row: UserRow | undefined): StaffMember | undefined {
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    passwordHash: row.password_hash,
+    tokenVersion: row.token_version,
+  };
+}
+
+/** Fixed table names: orders and favourites are stored alike. Never built from input. */
+export interface OrderTables {
+  head: 'orders' | 'favourites';
+  lines: 'order_lines' | 'favourite_lines';
+  foreignKey: 'order_id' | 'favourite_id';
+  scope: 'order' | 'favourite';
 }

@@ -1,18 +1,17 @@
 import type pg from 'pg';
-import { groupLines, productColumns, toStoredOrder, type HeadRow, type LineRow } from '../rows.ts';
+import {
+  groupLines,
+  productColumns,
+  toStoredOrder,
+  type HeadRow,
+  type LineRow,
+  type OrderTables,
+} from '../rows.ts';
 import type { IdempotencyKey, OrderLikeStore, SaveResult, StoredOrder } from '../store.ts';
 import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts';
 import { inTransaction, query, violated, type Queryable } from './pg-database.ts';
 
-/** Fixed table names: orders and favourites are stored alike. Never built from input. */
-export interface PgOrderTables {
-  head: 'orders' | 'favourites';
-  lines: 'order_lines' | 'favourite_lines';
-  foreignKey: 'order_id' | 'favourite_id';
-  scope: 'order' | 'favourite';
-}
-
-export function createPgOrderLike(pool: pg.Pool, t: PgOrderTables): OrderLikeStore {
+export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore {
   const headSelect = `
     SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
            u.id AS user_id, u.username, u.email AS user_email,

@@ -1,16 +1,9 @@
 import type pg from 'pg';
-import type { StaffMember, UserStore } from '../store.ts';
+import { toStaffMember, userColumns, type UserRow } from '../rows.ts';
+import type { UserStore } from '../store.ts';
 import { query } from './pg-database.ts';
 
-interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  password_hash: string;
-  token_version: number;
-}
-
-const columns = 'id, username, email, password_hash, token_version';
+const columns = userColumns;
 
 export function createPgUsers(pool: pg.Pool): UserStore {
   return {
@@ -29,16 +22,5 @@ export function createPgUsers(pool: pg.Pool): UserStore {
         (await query<UserRow>(pool, `SELECT ${columns} FROM users WHERE id = $1`, [id]))[0],
       );
     },
-  };
-}
-
-function toStaffMember(row: UserRow | undefined): StaffMember | undefined {
-  if (!row) return undefined;
-  return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    passwordHash: row.password_hash,
-    tokenVersion: row.token_version,
   };
 }

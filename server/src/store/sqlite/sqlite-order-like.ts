@@ -1,16 +1,15 @@
 import type { Database } from '../../db/open-database.ts';
 import type { IdempotencyKey, OrderInput, OrderLikeStore, StoredOrder } from '../store.ts';
 import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts';
-import { groupLines, productColumns, toStoredOrder, type HeadRow, type LineRow } from '../rows.ts';
+import {
+  groupLines,
+  productColumns,
+  toStoredOrder,
+  type HeadRow,
+  type LineRow,
+  type OrderTables,
+} from '../rows.ts';
 import type { StorageGuard } from './storage-guard.ts';
-
-/** Fixed table names: orders and favourites are stored alike. Never built from input. */
-export interface OrderTables {
-  head: 'orders' | 'favourites';
-  lines: 'order_lines' | 'favourite_lines';
-  foreignKey: 'order_id' | 'favourite_id';
-  scope: 'order' | 'favourite';
-}
 
 export function createSqliteOrderLike(
   db: Database,

@@ -12,9 +12,12 @@ export function createSqliteProducts(db: Database): ProductStore {
     `SELECT ${productColumns} FROM products p ORDER BY p.name_sort, p.id LIMIT @limit OFFSET @offset`,
   );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
+  // Every match is wanted, so one pass over the table and a sort of the matches: "+" keeps the
+  // planner from walking the sort index instead, a lookup per product (six times slower at
+  // 500,000 products).
   const matchingIds = db
     .prepare<{ q: string }, number>(
-      `SELECT p.id FROM products p WHERE ${matches} ORDER BY p.name_sort, p.id`,
+      `SELECT p.id FROM products p WHERE ${matches} ORDER BY +p.name_sort, p.id`,
     )
     .pluck();
   const byIds = db.prepare<[string], ProductRow>(
