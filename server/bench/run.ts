@@ -8,8 +8,9 @@ import { freshSearchTexts, preparePostgresBench, prepareSqliteBench } from './be
 
 // Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 5) at 50 connections.
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-// An unmeasured run first, so every scenario, the bare route included, is timed with its code
-// already optimised by the JIT rather than paying the warm-up in its own figures.
+// An unmeasured run before each measured one, so every scenario, the bare route included, is
+// timed with its code already optimised by the JIT, and with the caches it relies on filled
+// again after the scenarios that read past them, rather than paying either in its own figures.
 const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS ?? 1);
 // The machine is shared, so its speed drifts between scenarios. Every round times all the
 // scenarios one after the other, each is compared with the bare route of its own round, and
@@ -173,12 +174,13 @@ async function measure(setup: Setup): Promise<Figures[]> {
       scenario.name.startsWith('bare')
         ? [{ url: `http://127.0.0.1:${ports[0].bare}/bare` }]
         : apis.map((api) => scenario.options(api, headers, payload));
-    for (const scenario of scenarios) await load(targets(scenario), warmUpSeconds);
     const byRound: { rps: number; p99: number }[][] = [];
     for (let round = 0; round < rounds; round++) {
       const results = [];
-      for (const scenario of scenarios)
+      for (const scenario of scenarios) {
+        await load(targets(scenario), warmUpSeconds);
         results.push(summarise(scenario, await load(targets(scenario), seconds)));
+      }
       byRound.push(results);
     }
     return scenarios.map((_, index) => ({

@@ -1,29 +1,11 @@
-/** Where a login attempt comes from and whom it is for. */
-export interface LoginAttempt {
-  address: string;
-  /** The staff member's id when the identifier names one, else the identifier itself. */
-  account: string;
-}
+import type {
+  LoginAttempt,
+  LoginLimits,
+  LoginThrottle,
+  Reservation,
+} from '../store/login-throttle.ts';
 
-export type Reservation = { allowed: true } | { allowed: false; retryAfterSeconds: number };
-
-/**
- * Counts failed logins per client address and per account. An attempt is reserved, counted as
- * a failure, before the password is checked, so concurrent guesses cannot all pass a check
- * made before any of them was recorded. Kept behind this interface so that a shared database
- * can hold the counts once several instances serve the same staff.
- */
-export interface LoginThrottle {
-  reserve(attempt: LoginAttempt): Promise<Reservation>;
-  /** A good password: the account's count is cleared and the address gets its attempt back. */
-  succeeded(attempt: LoginAttempt): Promise<void>;
-}
-
-export interface LoginLimits {
-  maxFailuresPerAccount: number;
-  maxFailuresPerAddress: number;
-  windowMs: number;
-}
+export type { LoginAttempt, LoginLimits, LoginThrottle, Reservation };
 
 interface Window {
   count: number;

@@ -1,4 +1,4 @@
-import type { LoginLimits, LoginThrottle } from '../auth/login-throttle.ts';
+import type { LoginLimits, LoginThrottle } from './login-throttle.ts';
 
 // The data-access contract. Routes depend on this interface only, so another database driver
 // is one more implementation of it. Every method is async for that reason, even though the

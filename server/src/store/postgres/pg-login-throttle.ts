@@ -1,10 +1,5 @@
 import type pg from 'pg';
-import type {
-  LoginAttempt,
-  LoginLimits,
-  LoginThrottle,
-  Reservation,
-} from '../../auth/login-throttle.ts';
+import type { LoginAttempt, LoginLimits, LoginThrottle, Reservation } from '../login-throttle.ts';
 import { inTransaction, query } from './pg-database.ts';
 
 interface WindowRow {
