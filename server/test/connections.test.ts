@@ -21,14 +21,17 @@ function openFor(url: string, talk: (write: (text: string) => void) => void): Pr
 
 describe('slow and idle clients', () => {
   test('a body sent one byte at a time is cut off at the request timeout', async () => {
-    const server = await startTestServer({
-      connections: {
-        requestTimeoutMs: 1000,
-        headersTimeoutMs: 500,
-        keepAliveTimeoutMs: 500,
-        maxConnections: 50,
+    const server = await startTestServer(
+      {
+        connections: {
+          requestTimeoutMs: 1000,
+          headersTimeoutMs: 500,
+          keepAliveTimeoutMs: 500,
+          maxConnections: 50,
+        },
       },
-    });
+      { socket: true },
+    );
     const { port } = new URL(server.baseUrl);
     let timer: NodeJS.Timeout | undefined;
     try {
@@ -57,14 +60,17 @@ describe('slow and idle clients', () => {
   });
 
   test('connections past the cap are refused while the others stay served', async () => {
-    const server = await startTestServer({
-      connections: {
-        requestTimeoutMs: 5000,
-        headersTimeoutMs: 5000,
-        keepAliveTimeoutMs: 5000,
-        maxConnections: 2,
+    const server = await startTestServer(
+      {
+        connections: {
+          requestTimeoutMs: 5000,
+          headersTimeoutMs: 5000,
+          keepAliveTimeoutMs: 5000,
+          maxConnections: 2,
+        },
       },
-    });
+      { socket: true },
+    );
     const { hostname, port } = new URL(server.baseUrl);
     const held = [connect(Number(port), hostname), connect(Number(port), hostname)];
     try {

@@ -4,7 +4,8 @@ import { call, startTestServer, type TestServer } from './support/test-server.ts
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  // A real socket: CORS preflights, body parsing and security headers as a browser meets them.
+  server = await startTestServer({}, { socket: true });
 });
 after(() => server.close());
 

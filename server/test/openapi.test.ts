@@ -16,7 +16,8 @@ interface Operation {
 let server: TestServer;
 let operations: { method: 'GET' | 'POST'; path: string; operation: Operation }[];
 before(async () => {
-  server = await startTestServer();
+  // A socket: the reference page loads its assets, and CORS is checked, as a browser would.
+  server = await startTestServer({}, { socket: true });
   const document = JSON.parse(readFileSync(openApiFile, 'utf8')) as {
     paths: Record<string, Record<string, Operation>>;
   };

@@ -7,7 +7,8 @@ import { call, orderTables, startTestServer, type TestServer } from './support/t
 let server: TestServer;
 let headers: Record<string, string>;
 before(async () => {
-  server = await startTestServer();
+  // A socket for the save whose connection is cut; the other calls go through inject.
+  server = await startTestServer({}, { socket: true });
   headers = await server.loginAs();
 });
 after(() => server.close());
