@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
-import { startTestServer } from './support/test-server.ts';
+import { startSocketServer } from './support/test-server.ts';
 
 /** Opens a raw connection, runs `talk`, and resolves with how long the server kept it open. */
 function openFor(url: string, talk: (write: (text: string) => void) => void): Promise<number> {
@@ -21,17 +21,14 @@ function openFor(url: string, talk: (write: (text: string) => void) => void): Pr
 
 describe('slow and idle clients', () => {
   test('a body sent one byte at a time is cut off at the request timeout', async () => {
-    const server = await startTestServer(
-      {
-        connections: {
-          requestTimeoutMs: 1000,
-          headersTimeoutMs: 500,
-          keepAliveTimeoutMs: 500,
-          maxConnections: 50,
-        },
+    const server = await startSocketServer({
+      connections: {
+        requestTimeoutMs: 1000,
+        headersTimeoutMs: 500,
+        keepAliveTimeoutMs: 500,
+        maxConnections: 50,
       },
-      { socket: true },
-    );
+    });
     const { port } = new URL(server.baseUrl);
     let timer: NodeJS.Timeout | undefined;
     try {
@@ -60,17 +57,14 @@ describe('slow and idle clients', () => {
   });
 
   test('connections past the cap are refused while the others stay served', async () => {
-    const server = await startTestServer(
-      {
-        connections: {
-          requestTimeoutMs: 5000,
-          headersTimeoutMs: 5000,
-          keepAliveTimeoutMs: 5000,
-          maxConnections: 2,
-        },
+    const server = await startSocketServer({
+      connections: {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 5000,
+        maxConnections: 2,
       },
-      { socket: true },
-    );
+    });
     const { hostname, port } = new URL(server.baseUrl);
     const held = [connect(Number(port), hostname), connect(Number(port), hostname)];
     try {

@@ -27,15 +27,8 @@ export interface TestServer {
 /** Seeded hashes are cheap here; the production cost has its own test. */
 export const testPasswordCost = { N: 1024, r: 8, p: 1 };
 
-/**
- * The app with a freshly seeded SQLite file in its own temp folder, called through `inject`.
- * With `socket`, it also listens on 127.0.0.1, for what only a real connection shows: CORS,
- * body parsing by the HTTP layer, timeouts and connections.
- */
-export async function startTestServer(
-  overrides: Partial<AppOptions> = {},
-  { socket = false }: { socket?: boolean } = {},
-): Promise<TestServer> {
+/** The app with a freshly seeded SQLite file in its own temp folder, called through `inject`. */
+export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
   const { store } = await prepareStore(join(dir, 'test.sqlite'), demoPassword, testPasswordCost);
   const logs: string[] = [];
@@ -59,16 +52,9 @@ export async function startTestServer(
     logStream,
     ...overrides,
   });
-  let baseUrl = '';
-  if (socket) {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    baseUrl = `http://127.0.0.1:${port}/api/`;
-  }
-
   const server: TestServer = {
     app,
-    baseUrl,
+    baseUrl: '',
     store,
     logs,
     async loginAs(username = 'demo') {
@@ -87,6 +73,18 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return server;
+}
+
+/**
+ * The same, also listening on 127.0.0.1, for what only a real connection shows: CORS, body
+ * parsing by the HTTP layer, timeouts and connections.
+ */
+export async function startSocketServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  const server = await startTestServer(overrides);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  server.baseUrl = `http://127.0.0.1:${port}/api/`;
   return server;
 }
 
