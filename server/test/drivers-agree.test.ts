@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { onlyOnPostgres } from './support/test-database.ts';
 import { appPayload } from './support/order-payloads.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { send, startTestServer, type TestServer } from './support/test-server.ts';
 
 // One server per driver on the same demo data; every answer must be the same bytes.
 describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
@@ -17,12 +17,11 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
   const both = (method: 'GET' | 'POST', path: string, body?: unknown, extra = {}) =>
     Promise.all(
       servers.map(async (server, i) => {
-        const response = await fetch(server.baseUrl + path, {
-          method,
+        const answer = await send(server, method, path, {
           headers: { ...headers[i], ...extra },
-          body: body === undefined ? undefined : JSON.stringify(body),
+          body,
         });
-        return `${response.status} ${await response.text()}`;
+        return `${answer.status} ${answer.text}`;
       }),
     );
   const same = async (method: 'GET' | 'POST', path: string, body?: unknown, extra = {}) => {

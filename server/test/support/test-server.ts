@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
 import type { SqliteStore } from '../../src/store/sqlite/sqlite-store.ts';
 import type { Store } from '../../src/store/store.ts';
@@ -9,6 +10,9 @@ export { demoPassword, testPasswordCost } from './test-database.ts';
 export const jwtSecret = 'test-secret-that-is-long-enough-for-hs256';
 
 export interface TestServer {
+  /** The app itself: calls go through `inject`, with no socket in between. */
+  app: FastifyInstance;
+  /** Set only for a server started with a socket, for the tests that need a real connection. */
   baseUrl: string;
   store: Store;
   /** The SQLite store, for tests of the file itself; undefined on PostgreSQL. */
@@ -22,7 +26,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 with a freshly seeded database of its own (SQLite or PostgreSQL). */
+/**
+ * The app with a freshly seeded database of its own (SQLite, or PostgreSQL when DATABASE_URL is
+ * set), called through `inject`; `kind` picks one driver whatever the suite runs on.
+ */
 export async function startTestServer(
   overrides: Partial<AppOptions> = {},
   kind = driver,
@@ -49,24 +56,19 @@ export async function startTestServer(
     logStream,
     ...overrides,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}/api/`;
-
-  return {
-    baseUrl,
+  const server: TestServer = {
+    app,
+    baseUrl: '',
     store,
     sqlite,
     sql: database.sql,
     logs,
     async loginAs(username = 'demo') {
-      const response = await fetch(`${baseUrl}auth/login_check`, {
-        method: 'POST',
+      const answer = await call<{ token: string }>(server, 'POST', 'auth/login_check', {
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password: demoPassword }),
+        body: { username, password: demoPassword },
       });
-      const { token } = (await response.json()) as { token: string };
-      return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      return { authorization: `Bearer ${answer.body.token}`, 'content-type': 'application/json' };
     },
     async count(table) {
       const [row] = await database.sql<{ n: number | string }>(
@@ -80,6 +82,19 @@ export async function startTestServer(
       await database.drop();
     },
   };
+  return server;
+}
+
+/**
+ * The same, also listening on 127.0.0.1, for what only a real connection shows: CORS, body
+ * parsing by the HTTP layer, timeouts and connections.
+ */
+export async function startSocketServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  const server = await startTestServer(overrides);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  server.baseUrl = `http://127.0.0.1:${port}/api/`;
+  return server;
 }
 
 // Answers are read member by member in many shapes; a test that gets a shape wrong fails on
@@ -87,26 +102,49 @@ export async function startTestServer(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type LooseJson = any;
 
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+}
+
 export interface JsonAnswer<T = LooseJson> {
   status: number;
   body: T;
+}
+
+export interface CallOptions {
+  headers?: Record<string, string>;
+  body?: unknown;
+  rawBody?: string;
+}
+
+/** One call through `inject`, answer as received. */
+export async function send(
+  server: TestServer,
+  method: 'GET' | 'POST' | 'HEAD',
+  path: string,
+  options: CallOptions = {},
+): Promise<RawAnswer> {
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await server.app.inject({
+    method,
+    url: `/api/${path}`,
+    headers: options.headers,
+    payload,
+  });
+  return { status: response.statusCode, headers: response.headers, text: response.body };
 }
 
 export async function call<T = LooseJson>(
   server: TestServer,
   method: 'GET' | 'POST',
   path: string,
-  options: { headers?: Record<string, string>; body?: unknown; rawBody?: string } = {},
+  options: CallOptions = {},
 ): Promise<JsonAnswer<T>> {
-  const body =
-    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(server.baseUrl + path, {
-    method,
-    headers: options.headers,
-    body,
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  const { status, text } = await send(server, method, path, options);
+  return { status, body: text ? JSON.parse(text) : undefined };
 }
 
 export async function orderTables(server: TestServer) {
