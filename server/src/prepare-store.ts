@@ -2,7 +2,7 @@ import { hashPassword, owaspCost, type PasswordCost } from './auth/password.ts';
 import { generateDemoData } from './seed/demo-data.ts';
 import { migratePostgres } from './store/postgres/migrate-postgres.ts';
 import { openPgStore, type PgStore } from './store/postgres/pg-store.ts';
-import { isEmptyPg, seedPostgres } from './seed/seed-postgres.ts';
+import { seedPostgresIfEmpty } from './seed/seed-postgres.ts';
 import { openPool } from './store/postgres/pg-database.ts';
 import { isEmpty, seedSqlite } from './seed/seed-sqlite.ts';
 import { openSqliteStore, type SqliteStore } from './store/sqlite/sqlite-store.ts';
@@ -58,10 +58,11 @@ export async function migrateAndSeedPostgres(
   const pool = openPool(url, 2);
   try {
     const applied = await migratePostgres(pool);
-    const seeded = seed !== undefined && (await isEmptyPg(pool));
-    if (seed && seeded) {
-      await seedPostgres(pool, await demoData(seed.demoPassword, seed.passwordCost ?? owaspCost));
-    }
+    const seeded =
+      seed !== undefined &&
+      (await seedPostgresIfEmpty(pool, () =>
+        demoData(seed.demoPassword, seed.passwordCost ?? owaspCost),
+      ));
     return { applied, seeded };
   } finally {
     await pool.end();

@@ -9,10 +9,15 @@ import { owaspCost } from '../src/auth/password.ts';
 import { demoLoginLine } from '../src/banner.ts';
 import { latestSchemaVersion } from '../src/db/migrate.ts';
 import { assertWritable, openDatabase } from '../src/db/open-database.ts';
-import { prepareStore } from '../src/prepare-store.ts';
-import type { PgStore } from '../src/store/postgres/pg-store.ts';
+import { migrateAndSeedPostgres, prepareStore } from '../src/prepare-store.ts';
+import { openPgStore, type PgStore } from '../src/store/postgres/pg-store.ts';
 import { appPayload } from './support/order-payloads.ts';
-import { adminDatabaseUrl, onlyOnPostgres, onlyOnSqlite } from './support/test-database.ts';
+import {
+  adminDatabaseUrl,
+  onlyOnPostgres,
+  onlyOnSqlite,
+  testPasswordCost,
+} from './support/test-database.ts';
 import { call, orderTables, startTestServer, type TestServer } from './support/test-server.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-storage-'));
@@ -134,6 +139,32 @@ describe('PostgreSQL faults', () => {
         await admin(`ALTER DATABASE ${name} RESET default_transaction_read_only`);
         assert.deepEqual(await orderTables(server), before);
       });
+    },
+  );
+
+  test(
+    'migrations run once when two deploy steps start together; an unmigrated database is refused',
+    { skip: onlyOnPostgres },
+    async () => {
+      const name = `tavrelo_test_migrate_${process.pid}`;
+      await admin(`CREATE DATABASE ${name}`);
+      const url = new URL(adminDatabaseUrl!);
+      url.pathname = `/${name}`;
+      try {
+        await assert.rejects(openPgStore(url.toString()), /version 0.*npm run migrate/);
+        const seed = { demoPassword: 'demo1234', passwordCost: testPasswordCost };
+        const runs = await Promise.all([
+          migrateAndSeedPostgres(url.toString(), seed),
+          migrateAndSeedPostgres(url.toString(), seed),
+        ]);
+        assert.equal(runs[0].applied + runs[1].applied, latestSchemaVersion());
+        assert.equal(runs.filter((run) => run.seeded).length, 1);
+        const store = await openPgStore(url.toString());
+        assert.deepEqual(await store.health(), { ok: true, schemaVersion: latestSchemaVersion() });
+        await store.close();
+      } finally {
+        await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+      }
     },
   );
 

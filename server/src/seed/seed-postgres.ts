@@ -2,22 +2,25 @@ import type pg from 'pg';
 import type { DemoData, DemoOrder, DemoProduct } from './demo-data.ts';
 import { frenchSortKey } from '../text/french-sort-key.ts';
 import { normaliseForSearch } from '../text/normalise.ts';
+import { migrationLock } from '../store/postgres/migrate-postgres.ts';
 import { inTransaction, query, type Queryable } from '../store/postgres/pg-database.ts';
 
-export async function isEmptyPg(pool: pg.Pool): Promise<boolean> {
-  return (await query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM users'))[0].n === 0;
-}
-
 /**
- * Writes the demo data in one transaction, with the ids the SQLite driver gives the same data
- * (1, 2, 3… in list order), so both drivers answer alike. `passwordHashes` holds one hash per
- * staff member, each with its own salt.
+ * Writes the demo data in one transaction when the database holds no staff yet, with the ids the
+ * SQLite driver gives the same data (1, 2, 3… in list order), so both drivers answer alike.
+ * Under the migration lock, so two deploy steps started together seed once. `makeDemo` gives
+ * the data and one password hash per staff member, each with its own salt. Returns whether it
+ * seeded.
  */
-export async function seedPostgres(
+export async function seedPostgresIfEmpty(
   pool: pg.Pool,
-  { data, hashes: passwordHashes }: { data: DemoData; hashes: string[] },
-): Promise<void> {
-  await inTransaction(pool, async (db) => {
+  makeDemo: () => Promise<{ data: DemoData; hashes: string[] }>,
+): Promise<boolean> {
+  return inTransaction(pool, async (db) => {
+    await query(db, 'SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+    const [{ n }] = await query<{ n: number }>(db, 'SELECT count(*)::int AS n FROM users');
+    if (n > 0) return false;
+    const { data, hashes: passwordHashes } = await makeDemo();
     await query(
       db,
       `INSERT INTO users (id, username, email, password_hash)
@@ -51,6 +54,7 @@ export async function seedPostgres(
     await insertOrders(db, 'orders', 'order_lines', 'order_id', data, data.orders);
     await insertOrders(db, 'favourites', 'favourite_lines', 'favourite_id', data, data.favourites);
     await moveIdsPastSeed(db);
+    return true;
   });
 }
 

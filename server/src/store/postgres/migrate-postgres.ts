@@ -9,7 +9,7 @@ import { inTransaction, query } from './pg-database.ts';
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Any constant: every migrating process takes this lock, so one migrates and the others wait. */
-const migrationLock = 7_346_021;
+export const migrationLock = 7_346_021;
 
 /**
  * Applies every numbered migration the database has not had yet, all in one transaction (a
@@ -38,12 +38,17 @@ export async function migratePostgres(pool: pg.Pool): Promise<number> {
 }
 
 export async function schemaVersion(db: pg.Pool | pg.PoolClient): Promise<number> {
-  const rows = await query<{ version: number | null }>(
+  // Two statements: one naming a table that does not exist fails as it is planned.
+  const [{ found }] = await query<{ found: boolean }>(
     db,
-    `SELECT CASE WHEN to_regclass('schema_migrations') IS NULL THEN 0
-            ELSE (SELECT coalesce(max(version), 0) FROM schema_migrations) END AS version`,
+    "SELECT to_regclass('schema_migrations') IS NOT NULL AS found",
   );
-  return rows[0].version ?? 0;
+  if (!found) return 0;
+  const [{ version }] = await query<{ version: number }>(
+    db,
+    'SELECT coalesce(max(version), 0) AS version FROM schema_migrations',
+  );
+  return version;
 }
 
 export function latestPostgresVersion(): number {
