@@ -19,6 +19,7 @@ import { CommandeService } from '../shared/commande.service';
 import { failureText } from '../shared/failure-text';
 import { ListFilterPipe } from '../shared/list-filter.pipe';
 import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
+import { SearchCancelDirective } from '../shared/search-cancel.directive';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { presentToast } from '../shared/toast';
 import { FavouriteRow, toFavouriteRow } from './favourite-row';
@@ -42,6 +43,7 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
     ListFilterPipe,
     OrderLinesComponent,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
   ],
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',

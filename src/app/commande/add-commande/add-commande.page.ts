@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -18,6 +19,7 @@ import { ListFilterPipe } from '../../shared/list-filter.pipe';
 import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
 import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
+import { SearchCancelDirective } from '../../shared/search-cancel.directive';
 import { failureText, messageOf } from '../../shared/failure-text';
 import { presentToast } from '../../shared/toast';
 import { LOADING_MESSAGE } from '../load-feedback';
@@ -36,8 +38,10 @@ export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n
     AppHeaderComponent,
     ListFilterPipe,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
     IonContent,
     IonBackButton,
+    IonButton,
     IonSearchbar,
     IonCard,
     IonInfiniteScroll,

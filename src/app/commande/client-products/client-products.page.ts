@@ -24,6 +24,7 @@ import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
 import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
+import { SearchCancelDirective } from '../../shared/search-cancel.directive';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
@@ -75,6 +76,7 @@ interface RefusedField {
     AppHeaderComponent,
     FieldLabelDirective,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
     ScrollingModule,
     IonBackButton,
     IonButton,

@@ -20,9 +20,11 @@ import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
 import {
   FAVOURITE_OFFLINE_MESSAGE,
+  FAVOURITE_SAVED_TOAST,
   FAVOURITE_REFUSED_MESSAGE,
   ORDER_OFFLINE_MESSAGE,
   ORDER_REFUSED_MESSAGE,
+  ORDER_SAVED_TOAST,
   RecapCommandePage,
 } from './recap-commande.page';
 
@@ -248,7 +250,11 @@ describe('RecapCommandePage', () => {
       expect(overlay.present).toHaveBeenCalled();
       expect(overlay.dismiss).toHaveBeenCalled();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      // Said once the orders tab is there, not over the recap that is being left.
+      expect(toastMessages()).toEqual([ORDER_SAVED_TOAST]);
+      expect(toastCtrl.create.mock.invocationCallOrder[0]).toBeGreaterThan(
+        router.navigateByUrl.mock.invocationCallOrder[0],
+      );
     });
 
     it('an empty recap sends no products and a price of 0', async () => {
@@ -417,9 +423,11 @@ describe('RecapCommandePage', () => {
       await settle();
       expect(page.iconName).toBe('heart');
       expect(overlay.dismiss).toHaveBeenCalled();
+      expect(toastMessages()).toEqual([FAVOURITE_SAVED_TOAST]);
 
       page.addFavorie();
       backend.expectNone(`${API}userInfo`);
+      expect(toastMessages()).toEqual([FAVOURITE_SAVED_TOAST]);
     });
 
     it.each([false, true])(
