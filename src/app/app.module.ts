@@ -18,7 +18,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppInterceptor } from './shared/app.interceptor';
 import { DeviceStorageService } from './shared/device-storage.service';
-import { registerAppIcons } from './shared/app-icons';
+import { registerAppIcons } from './shared/ui/app-icons';
 
 registerLocaleData(localeFr);
 registerAppIcons();
