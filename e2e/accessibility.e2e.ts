@@ -21,7 +21,7 @@ function isIonicOwn(rule: string, target: string): boolean {
   return IONIC_OWN.some((known) => known.rule === rule && known.target.test(target));
 }
 
-/** Runs axe on what is on screen and fails on any serious or critical finding of the app's own. */
+/** Runs axe on what is on screen: no serious or critical finding of the app's own, and one look. */
 async function expectNoSeriousFinding(page: Page, screen: string): Promise<void> {
   // Overlays and pages slide in; axe reads colours, so it waits for them to settle.
   await page.waitForTimeout(400);
@@ -37,6 +37,8 @@ async function expectNoSeriousFinding(page: Page, screen: string): Promise<void>
         .map((target) => `${v.id} (${v.impact}) at ${target}: ${v.help}`),
     );
   expect(findings, `axe on ${screen}`).toEqual([]);
+  // One look throughout: no control drawn in the iOS style inside the Material app.
+  await expect(page.locator('.ios')).toHaveCount(0);
 }
 
 /** Every control given here takes a thumb: at least 44 by 44 px. */

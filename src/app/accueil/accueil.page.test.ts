@@ -281,7 +281,7 @@ describe('AccueilPage', () => {
       expect(field?.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe(
         'Chercher ...',
       );
-      const cancel = field?.querySelector('ion-button.search-cancel');
+      const cancel = field?.querySelector('.search-cancel ion-button');
       expect(cancel?.textContent?.trim()).toBe('Annuler');
     });
 

@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -23,6 +22,7 @@ import { failureText, messageOf } from '../../shared/ui/failure-text';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
+import { SearchCancelButtonComponent } from '../../shared/ui/search-cancel-button.component';
 import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from '../list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
@@ -39,9 +39,9 @@ export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n
     ListFilterPipe,
     SearchbarLabelsDirective,
     SearchCancelDirective,
+    SearchCancelButtonComponent,
     IonContent,
     IonBackButton,
-    IonButton,
     IonSearchbar,
     IonCard,
     IonInfiniteScroll,

@@ -25,6 +25,7 @@ import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.direc
 import { favouriteRows, readFavouriteDetails } from '../../shared/wire/favourite-answers';
 import { readProductPage } from '../../shared/wire/product-answers';
 import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
+import { SearchCancelButtonComponent } from '../../shared/ui/search-cancel-button.component';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
@@ -76,6 +77,7 @@ interface RefusedField {
     FieldLabelDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
+    SearchCancelButtonComponent,
     ScrollingModule,
     IonBackButton,
     IonButton,
