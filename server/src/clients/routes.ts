@@ -8,8 +8,6 @@ import {
   pagenumParams,
   searchRequestBody,
   totalPages,
-  type PagenumParams,
-  type SearchRequest,
 } from '../paging/paging.ts';
 import {
   toClientDetails,
@@ -18,9 +16,10 @@ import {
   type ClientPageAnswer,
   type ClientSearchAnswer,
 } from './wire.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function clientRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
-  app.get<{ Params: PagenumParams }>(
+  typedRoutes(app).get(
     '/client/:pagenum',
     { schema: { params: pagenumParams } },
     async (request): Promise<ClientPageAnswer> => {
@@ -32,7 +31,7 @@ export async function clientRoutes(app: FastifyInstance, { store }: AppContext):
     },
   );
 
-  app.post<{ Body: SearchRequest }>(
+  typedRoutes(app).post(
     '/client/autoComplete/search',
     { schema: { body: searchRequestBody } },
     async (request): Promise<ClientSearchAnswer> => {
@@ -44,7 +43,7 @@ export async function clientRoutes(app: FastifyInstance, { store }: AppContext):
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  typedRoutes(app).get(
     '/client/details/:id',
     { schema: { params: idParams('id') } },
     async (request): Promise<{ data: ClientDetails[] }> => {

@@ -40,6 +40,7 @@ export async function productRoutes(app: FastifyInstance, { store }: AppContext)
     });
   };
 
+  // Typed by hand from the schemas' own types: these handlers send the cached bytes themselves.
   app.get<{ Params: PagenumParams }>(
     '/product/list/:pagenum',
     { schema: { params: pagenumParams, response: productPageResponse } },
