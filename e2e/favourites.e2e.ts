@@ -101,7 +101,7 @@ test.describe('favourites tab', () => {
     const bar = screen.locator('ion-searchbar');
     await expect(bar.locator('input')).toHaveAttribute('placeholder', 'Chercher ...');
     await bar.locator('input').click();
-    await expect(bar.getByRole('button', { name: 'Annuler' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Annuler la recherche' })).toBeVisible();
 
     // Accents and case do not matter; any text of a favourite may match, its lines included.
     const target = saved[saved.length - 1].client.name;
@@ -118,7 +118,7 @@ test.describe('favourites tab', () => {
     await expect(rows).toHaveCount(0);
     await expect(screen.locator('th')).toHaveCount(4);
 
-    await bar.getByRole('button', { name: 'Annuler' }).click();
+    await screen.getByRole('button', { name: 'Annuler la recherche' }).click();
     await expect(rows).toHaveCount(saved.length);
   });
 

@@ -58,7 +58,7 @@ test.describe('client picker', () => {
 
     const bar = picker(page).locator('ion-searchbar');
     await bar.locator('input').fill('helene');
-    await expect(bar.getByRole('button', { name: 'Annuler' })).toBeVisible();
+    await expect(picker(page).getByRole('button', { name: 'Annuler la recherche' })).toBeVisible();
     const found = cards(page).filter({ hasText: 'Boulangerie Hélène' });
     await expect(found).toHaveCount(1);
     await expect(found).toContainText(helene.email);

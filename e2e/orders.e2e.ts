@@ -87,14 +87,13 @@ test.describe('validated orders tab', () => {
     expect(frame && frame.x >= 0 && frame.x + frame.width <= 390).toBeTruthy();
     await page.screenshot({ path: '/tmp/shots/orders.png' });
 
-    // The columns that do not fit scroll sideways inside the frame, the client column staying.
-    const scrolled = await screen
+    // All five columns fit the phone's width: the first row's price is in view, unscrolled.
+    const overflow = await screen
       .locator('.table-frame')
-      .evaluate((el) => ((el.scrollLeft = el.scrollWidth), el.scrollLeft));
-    expect(scrolled).toBeGreaterThan(0);
-    await expect(rows.first().locator('.client-name')).toBeInViewport();
-    await expect(rows.first().locator('td').nth(4)).toBeInViewport();
-    await page.screenshot({ path: '/tmp/shots/orders-scrolled.png' });
+      .evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const price = await rows.first().locator('td').nth(4).boundingBox();
+    expect(price && price.x >= 0 && price.x + price.width <= 390).toBeTruthy();
   });
 
   test('tapping a status opens the dialog about who took the order', async ({ page, request }) => {

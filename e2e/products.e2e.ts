@@ -126,9 +126,9 @@ test.describe('product and quantity screen', () => {
     await enterQuantity(page, searched.name, '5');
     await page.screenshot({ path: '/tmp/shots/products-search.png' });
 
-    // The bar's cancel button shows while the bar has the focus.
+    // The bar's cancel button shows while the bar has the focus; the footer's is another one.
     await search.click();
-    await screen(page).locator('ion-searchbar').getByRole('button', { name: 'Annuler' }).click();
+    await screen(page).getByRole('button', { name: 'Annuler la recherche' }).click();
     await expect(search).toHaveValue('');
     await expect(quantityOf(page, first.name)).toHaveValue('3');
 
@@ -154,7 +154,7 @@ test.describe('product and quantity screen', () => {
     await openProductScreen(page, client);
 
     const footerCancel = page.locator('app-client-products ion-footer').getByRole('button', {
-      name: 'Annuler',
+      name: 'Annuler la commande',
     });
     await footerCancel.click();
     const dialog = page.getByRole('alertdialog');

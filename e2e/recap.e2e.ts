@@ -83,25 +83,37 @@ test.describe('order recap', () => {
     await expect(heart).toHaveJSProperty('name', 'heart-outline');
     await recap(page).getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await expect(heart).toHaveJSProperty('name', 'heart');
+    await expect(page.locator('ion-toast')).toContainText('Ajoutée aux favoris');
     expect(await favouriteCount(request)).toBe(favouritesBefore + 1);
-    // A filled heart saves nothing more.
-    await recap(page).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    // A filled heart says so, and saves nothing more.
+    await recap(page).getByRole('button', { name: 'Favori enregistré' }).click();
     await page.waitForTimeout(500);
     expect(await favouriteCount(request)).toBe(favouritesBefore + 1);
 
+    // A later day of this month (today on its last day); the days gone by are not offered.
     const now = new Date();
     const month = String(now.getMonth() + 1).padStart(2, '0');
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const chosen = Math.min(now.getDate() + 1, lastDay);
     await recap(page).locator('.date-row').click();
     const popover = page.locator('ion-popover.date-popover');
     await expect(popover).toHaveJSProperty('showBackdrop', false);
-    const day = popover.locator(
-      `ion-datetime .calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
-    );
-    await expect(day).toBeVisible();
+    const dayOf = (day: number) =>
+      popover.locator(
+        `ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+      );
+    await expect(dayOf(chosen)).toBeVisible();
+    if (now.getDate() > 1) {
+      await expect(dayOf(now.getDate() - 1)).toBeDisabled();
+    }
+    await expect(dayOf(now.getDate())).toBeEnabled();
     await page.screenshot({ path: `${SHOTS}/recap-date.png` });
-    await day.click();
+    await dayOf(chosen).click();
     await expect(popover).toBeHidden();
-    await expect(recap(page).locator('.date-row')).toHaveText(`15-${month}-${now.getFullYear()}`);
+    const chosenText = String(chosen).padStart(2, '0');
+    await expect(recap(page).locator('.date-row')).toHaveText(
+      `${chosenText}-${month}-${now.getFullYear()}`,
+    );
 
     await recap(page).locator('ion-toggle').click();
     await expect(recap(page).locator('ion-toggle')).toHaveText('Pick-up');
@@ -111,12 +123,15 @@ test.describe('order recap', () => {
     await page.screenshot({ path: `${SHOTS}/recap-confirm.png` });
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
+    const saved = page.locator('ion-toast').filter({ hasText: 'Commande enregistrée' });
+    await expect(saved).toBeVisible();
+    await expect(page.locator('app-commande')).toBeVisible();
 
     const [latest] = await storedOrders(request);
     expect(latest.client.name).toBe('Boulangerie Hélène');
     expect(latest.status).toBe('Pick-up');
     expect(latest.date).toMatch(
-      new RegExp(`^${now.getFullYear()}-${month}-15 \\d{2}:\\d{2}:\\d{2}$`),
+      new RegExp(`^${now.getFullYear()}-${month}-${chosenText} \\d{2}:\\d{2}:\\d{2}$`),
     );
     expect(latest.totalPrice.toFixed(2)).toBe(totalOf(lines));
     expect(latest.productCommand.map((l) => [l.product.name, l.quantity])).toEqual([

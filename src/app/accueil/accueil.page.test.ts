@@ -276,12 +276,13 @@ describe('AccueilPage', () => {
       expect(root.querySelector('.empty-state')).toBeNull();
     });
 
-    it('the search bar reads "Chercher ..." with an "Annuler" shown on focus', () => {
-      const bar = render([]).root.querySelector('ion-searchbar');
-      expect(bar?.getAttribute('placeholder')).toBe('Chercher ...');
-      expect(bar?.getAttribute('cancelbuttontext') ?? bar?.getAttribute('cancel-button-text')).toBe(
-        'Annuler',
+    it('the search bar reads "Chercher ..." with its own "Annuler" beside it', () => {
+      const field = render([]).root.querySelector('.search-field');
+      expect(field?.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe(
+        'Chercher ...',
       );
+      const cancel = field?.querySelector('.search-cancel ion-button');
+      expect(cancel?.textContent?.trim()).toBe('Annuler');
     });
 
     it('client and date cells reuse; the product cell never does; the trash asks to delete', async () => {
@@ -304,7 +305,7 @@ describe('AccueilPage', () => {
       const label =
         trash?.getAttribute('aria-label') ??
         trash?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-      expect(label).toBe('Supprimer le favori');
+      expect(label).toBe('Supprimer le favori de Boulangerie Hélène');
       trash?.dispatchEvent(new Event('click'));
       expect(remove).toHaveBeenCalledWith(1);
     });

@@ -19,6 +19,8 @@ import { CommandeService } from '../shared/commande.service';
 import { failureText } from '../shared/ui/failure-text';
 import { ListFilterPipe } from '../shared/ui/list-filter.pipe';
 import { SearchbarLabelsDirective } from '../shared/ui/searchbar-labels.directive';
+import { SearchCancelDirective } from '../shared/ui/search-cancel.directive';
+import { SearchCancelButtonComponent } from '../shared/ui/search-cancel-button.component';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { presentToast } from '../shared/ui/toast';
 import { FavouriteRow, toFavouriteRow } from './favourite-row';
@@ -42,6 +44,8 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
     ListFilterPipe,
     OrderLinesComponent,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
+    SearchCancelButtonComponent,
   ],
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',

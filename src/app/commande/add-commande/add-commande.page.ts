@@ -21,6 +21,8 @@ import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.direc
 import { failureText, messageOf } from '../../shared/ui/failure-text';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
+import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
+import { SearchCancelButtonComponent } from '../../shared/ui/search-cancel-button.component';
 import { isLastPage, searchPageFor } from './client-register-paging';
 import { ListGeneration } from '../list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
@@ -36,6 +38,8 @@ export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n
     AppHeaderComponent,
     ListFilterPipe,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
+    SearchCancelButtonComponent,
     IonContent,
     IonBackButton,
     IonSearchbar,

@@ -24,6 +24,8 @@ import { ProductService } from '../../shared/product.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { favouriteRows, readFavouriteDetails } from '../../shared/wire/favourite-answers';
 import { readProductPage } from '../../shared/wire/product-answers';
+import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
+import { SearchCancelButtonComponent } from '../../shared/ui/search-cancel-button.component';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
@@ -74,6 +76,8 @@ interface RefusedField {
     AppHeaderComponent,
     FieldLabelDirective,
     SearchbarLabelsDirective,
+    SearchCancelDirective,
+    SearchCancelButtonComponent,
     ScrollingModule,
     IonBackButton,
     IonButton,

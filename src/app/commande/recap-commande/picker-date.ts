@@ -8,6 +8,11 @@ export function pickerValueOf(date: Date): string {
   return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss", 'fr-FR');
 }
 
+/** The earliest day the picker offers: the day of `now`, as the picker reads a bound. */
+export function firstPickerDay(now: Date): string {
+  return formatDate(now, 'yyyy-MM-dd', 'fr-FR');
+}
+
 /**
  * The date-time of a day chosen in the picker: the time of day that the value carries, or, when
  * it carries none, that of the previous order date. Null for a value that is not a day.

@@ -18,9 +18,11 @@ import { ProductLine } from '../../shared/models/product-line';
 import { FakeOverlays, fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import {
   FAVOURITE_OFFLINE_MESSAGE,
+  FAVOURITE_SAVED_TOAST,
   FAVOURITE_REFUSED_MESSAGE,
   ORDER_OFFLINE_MESSAGE,
   ORDER_REFUSED_MESSAGE,
+  ORDER_SAVED_TOAST,
   RecapCommandePage,
 } from './recap-commande.page';
 
@@ -229,7 +231,11 @@ describe('RecapCommandePage', () => {
       expect(overlays.anyLoading.present).toHaveBeenCalled();
       expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
-      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
+      // Said once the orders tab is there, not over the recap that is being left.
+      expect(toastMessages()).toEqual([ORDER_SAVED_TOAST]);
+      expect(overlays.toastCtrl.create.mock.invocationCallOrder[0]).toBeGreaterThan(
+        router.navigateByUrl.mock.invocationCallOrder[0],
+      );
     });
 
     it('an empty recap sends no products and a price of 0', async () => {
@@ -398,9 +404,11 @@ describe('RecapCommandePage', () => {
       await settle();
       expect(page.iconName).toBe('heart');
       expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
+      expect(toastMessages()).toEqual([FAVOURITE_SAVED_TOAST]);
 
       page.addFavorie();
       backend.expectNone(`${API}userInfo`);
+      expect(toastMessages()).toEqual([FAVOURITE_SAVED_TOAST]);
     });
 
     it.each([false, true])(

@@ -30,9 +30,11 @@ import { DELIVERY, deliveryModeOf } from './delivery-mode';
 import { SaveKey } from './idempotency-key';
 import { buildOrderPayload } from './order-payload.builder';
 import { formatTotal, isValidTotal, orderTotal } from './order-total';
-import { dateFromPicker, pickerValueOf } from './picker-date';
+import { dateFromPicker, firstPickerDay, pickerValueOf } from './picker-date';
 
 export const INVALID_TOTAL_TOAST = 'Le total de la commande est invalide';
+export const ORDER_SAVED_TOAST = 'Commande enregistrée';
+export const FAVOURITE_SAVED_TOAST = 'Ajoutée aux favoris';
 export const ORDERS_TAB = '/tablinks/commande';
 export const ORDER_OFFLINE_MESSAGE = "Pas de connexion : la commande n'a pas été envoyée";
 export const ORDER_REFUSED_MESSAGE = "La commande n'a pas été enregistrée";
@@ -92,6 +94,8 @@ export class RecapCommandePage {
   loading: CloseOverlay | null = null;
   isDatePickerOpen = false;
   datePickerEvent: Event | null = null;
+  /** A new order is not taken for a day gone by. */
+  readonly pickerMin = firstPickerDay(this.dateValue);
 
   constructor() {
     const recap = this.commandeService.commandRecap;
@@ -155,6 +159,7 @@ export class RecapCommandePage {
           next: () => {
             this.iconName = 'heart';
             close();
+            void presentToast(this.toastCtrl, FAVOURITE_SAVED_TOAST);
           },
           error: (failure: unknown) => {
             // A favourite that was never saved must not show a filled heart on a later recap.
@@ -211,7 +216,10 @@ export class RecapCommandePage {
       this.commandeService.saveCommand(payload, key).subscribe({
         next: () => {
           close();
-          void this.router.navigateByUrl(ORDERS_TAB);
+          // Said on the orders tab, where the new order is listed.
+          void this.router
+            .navigateByUrl(ORDERS_TAB)
+            .then(() => presentToast(this.toastCtrl, ORDER_SAVED_TOAST));
         },
         error: failed,
       });

@@ -32,7 +32,7 @@ export function emailPieces(email: string): string[] {
       margin-top: 3px;
       font-size: 0.7rem;
       line-height: 1.25;
-      color: #8a9592;
+      color: #5b6965;
       overflow-wrap: anywhere;
     }
   `,

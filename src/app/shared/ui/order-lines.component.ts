@@ -39,11 +39,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
       --background: #e8f3f0;
       --color: #1f6f5c;
       --min-height: 30px;
-      --padding-start: 8px;
+      --padding-start: 6px;
       --inner-padding-end: 2px;
       border-radius: 8px;
-      font-size: 0.8rem;
+      font-size: 0.75rem;
       font-weight: 600;
+    }
+    /* Narrow enough for the orders table to fit a phone's width. */
+    .lines-header ::ng-deep .ion-accordion-toggle-icon {
+      margin-inline-start: 2px;
+      font-size: 16px;
     }
     .lines-header ion-label {
       margin: 4px 0;

@@ -1,0 +1,183 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import { openLoggedIn } from './support/session';
+
+/**
+ * Findings that come from Ionic's own markup inside its shadow roots, which the app cannot reach.
+ * Each is allowed only on the elements named here; the same rule anywhere else still fails.
+ */
+const IONIC_OWN: { rule: string; target: RegExp; reason: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: /^ion-datetime\b.*\.calendar-day/,
+    reason:
+      'ion-datetime marks the chosen day of its calendar grid with aria-selected on a plain ' +
+      'button inside its shadow root; the grid is drawn by Ionic and takes no attributes from outside.',
+  },
+];
+
+function isIonicOwn(rule: string, target: string): boolean {
+  return IONIC_OWN.some((known) => known.rule === rule && known.target.test(target));
+}
+
+/** Runs axe on what is on screen: no serious or critical finding of the app's own, and one look. */
+async function expectNoSeriousFinding(page: Page, screen: string): Promise<void> {
+  // Overlays and pages slide in; axe reads colours, so it waits for them to settle.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .map((node) => node.target.map(String).join(' '))
+        .filter((target) => !isIonicOwn(v.id, target))
+        .map((target) => `${v.id} (${v.impact}) at ${target}: ${v.help}`),
+    );
+  expect(findings, `axe on ${screen}`).toEqual([]);
+  // One look throughout: no control drawn in the iOS style inside the Material app.
+  await expect(page.locator('.ios')).toHaveCount(0);
+}
+
+/** Every control given here takes a thumb: at least 44 by 44 px. */
+async function expectThumbSized(controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    const size = box && [Math.round(box.width), Math.round(box.height)];
+    expect(size !== null && size[0] >= 44 && size[1] >= 44, `${control}: ${size}`).toBe(true);
+  }
+}
+
+async function closeDialogWith(page: Page, button: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('accessibility', () => {
+  test('zoom is allowed', async ({ page }) => {
+    await page.goto('/login');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  });
+
+  test('splash and login, with its error line, have no serious finding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-splash-screen .picture')).toBeVisible();
+    await expectNoSeriousFinding(page, 'splash');
+
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(page.getByRole('alert')).toHaveText("S'il vous plaît, entrer vos cordonnées");
+    await expectNoSeriousFinding(page, 'login with its error');
+    // The screen's header is its own, not a banner inside the main content.
+    await expect(page.getByRole('main').getByRole('banner')).toHaveCount(0);
+  });
+
+  test('the tabs, their dialogs and the order screens have no serious finding', async ({
+    page,
+    request,
+  }) => {
+    await openLoggedIn(page, request);
+    const orders = page.locator('app-commande');
+    await expect(orders.locator('tbody tr').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousFinding(page, 'orders tab');
+    await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(3);
+    const status = orders.locator('button.status').first();
+    await expect(status).toHaveAccessibleName(/ : voir qui a pris la commande$/);
+    await expectThumbSized([status]);
+
+    await status.click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousFinding(page, 'dialog of who took the order');
+    await expectThumbSized([page.locator('ion-alert').getByRole('button', { name: 'OK' })]);
+    await closeDialogWith(page, 'OK');
+
+    await page.locator('ion-tab-button[tab="accueil"]').click();
+    const favourites = page.locator('app-accueil');
+    const firstRow = favourites.locator('tbody tr').first();
+    await expect(firstRow).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousFinding(page, 'favourites tab');
+    const client = (await firstRow.locator('.client-name').textContent())!.trim();
+    const trash = firstRow.getByRole('button', { name: `Supprimer le favori de ${client}` });
+    await expectThumbSized([trash, firstRow.locator('.date-cell button')]);
+    const search = favourites.locator('ion-searchbar input');
+    await search.fill('a');
+    await expectThumbSized([
+      favourites.getByRole('button', { name: 'Annuler la recherche' }),
+      favourites.locator('.searchbar-clear-button'),
+    ]);
+    await favourites.getByRole('button', { name: 'Annuler la recherche' }).click();
+    await expect(search).toHaveValue('');
+
+    await trash.click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousFinding(page, 'removal dialog');
+    await closeDialogWith(page, 'Non');
+
+    await page.locator('ion-tab-button[tab="commande"]').click();
+    await orders.getByRole('button', { name: /Nouvelle commande/ }).click();
+    const picker = page.locator('app-add-commande');
+    await expect(picker.locator('.client-card').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousFinding(page, 'client picker');
+
+    await picker.locator('.client-card').first().click();
+    const products = page.locator('app-client-products');
+    await expect(products.locator('.product-row').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousFinding(page, 'product screen');
+    await products.locator('ion-searchbar input').focus();
+    // Two controls read "Annuler"; a screen reader tells them apart.
+    await expect(products.getByRole('button', { name: 'Annuler la recherche' })).toBeVisible();
+    await expect(products.getByRole('button', { name: 'Annuler la commande' })).toBeVisible();
+    await expectThumbSized([
+      products.getByRole('button', { name: 'Annuler la recherche' }),
+      products.getByRole('button', { name: 'Annuler la commande' }),
+      products.getByRole('button', { name: 'Valider' }),
+    ]);
+
+    // The list scrolls from the keyboard: it takes the focus, and the arrow keys move it.
+    const list = products.getByRole('region', { name: 'Liste des produits' });
+    await list.focus();
+    await expect(list).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await list.evaluate((el) => (el.scrollTop = 0));
+
+    await products.getByRole('button', { name: 'Annuler la commande' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousFinding(page, 'product screen cancel dialog');
+    await closeDialogWith(page, 'Annuler');
+
+    const field = products.locator('.product-row ion-input input').first();
+    await field.fill('2');
+    await field.blur();
+    await products.getByRole('button', { name: 'Valider' }).click();
+    const recap = page.locator('app-recap-commande');
+    await expect(recap.locator('tbody tr')).toHaveCount(1);
+    await expectNoSeriousFinding(page, 'recap');
+    await expectThumbSized([
+      recap.getByRole('button', { name: 'Ajouter aux favoris' }),
+      recap.getByRole('button', { name: 'Annuler' }),
+      recap.getByRole('button', { name: 'Confirmer' }),
+    ]);
+
+    await recap.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousFinding(page, 'confirmation dialog');
+    await expectThumbSized([page.locator('ion-alert').getByRole('button', { name: 'Non' })]);
+    await closeDialogWith(page, 'Non');
+    await recap.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expectNoSeriousFinding(page, 'recap cancel dialog');
+    await closeDialogWith(page, 'Non');
+
+    await recap.locator('.date-row').click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expectNoSeriousFinding(page, 'date picker');
+  });
+});

@@ -1,0 +1,53 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { DEMO, fillIonInput, openLoggedIn } from './support/session';
+
+const DIR = 'docs/screens';
+
+/** Once nothing moves: no overlay on screen and the slide-in over. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${DIR}/${name}.png` });
+}
+
+test('the README pictures every screen', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('app-splash-screen .picture')).toBeVisible();
+  await page.screenshot({ path: `${DIR}/splash.png` });
+
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await fillIonInput(page, 'Identifiant', DEMO.username);
+  await page.locator('ion-input input').first().blur();
+  await shoot(page, 'login');
+
+  await openLoggedIn(page, request);
+  await expect(page.locator('app-commande tbody tr').first()).toBeVisible();
+  await shoot(page, 'orders');
+
+  await page.locator('ion-tab-button[tab="accueil"]').click();
+  await expect(page.locator('app-accueil tbody tr').first()).toBeVisible();
+  await shoot(page, 'favourites');
+
+  await page.locator('ion-tab-button[tab="commande"]').click();
+  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+  await expect(page.locator('app-add-commande .client-card').first()).toBeVisible();
+  await shoot(page, 'clients');
+
+  await page.locator('app-add-commande .client-card').first().click();
+  const products = page.locator('app-client-products');
+  await expect(products.locator('.product-row').first()).toBeVisible();
+  for (const [row, quantity] of [
+    [0, '2'],
+    [2, '5'],
+  ] as const) {
+    const field = products.locator('.product-row ion-input input').nth(row);
+    await field.fill(quantity);
+    await field.blur();
+  }
+  await shoot(page, 'products');
+
+  await products.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('app-recap-commande tbody tr')).toHaveCount(2);
+  await shoot(page, 'recap');
+});

@@ -1,0 +1,33 @@
+// @ts-check
+// The production build: `ng build` with the back end's base URL from TAVRELO_API_URL when it is
+// set, then the start-up hints. Extra arguments go to `ng build`.
+import { spawnSync } from 'node:child_process';
+
+import { apiUrlDefine } from './api-url.mjs';
+
+let define;
+try {
+  define = apiUrlDefine(process.env.TAVRELO_API_URL);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+if (define.length > 0) {
+  console.log(`Back end of this build: ${process.env.TAVRELO_API_URL}`);
+}
+
+function run(command, args) {
+  const { status } = spawnSync(command, args, { stdio: 'inherit', shell: false });
+  if (status !== 0) {
+    process.exit(status ?? 1);
+  }
+}
+
+run(process.execPath, [
+  'node_modules/@angular/cli/bin/ng.js',
+  'build',
+  '--stats-json',
+  ...define,
+  ...process.argv.slice(2),
+]);
+run(process.execPath, ['scripts/preload-hints.mjs']);
