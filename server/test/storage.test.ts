@@ -138,6 +138,8 @@ describe('schema upgrade', () => {
     old.exec(`
       CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE,
         email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL);
+      CREATE TABLE clients (id INTEGER PRIMARY KEY);
+      CREATE TABLE products (id INTEGER PRIMARY KEY);
       CREATE TABLE orders (id INTEGER PRIMARY KEY,
         user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, note TEXT);
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,

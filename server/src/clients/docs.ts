@@ -1,8 +1,22 @@
 import { listOf, record, single, integer, text, type RouteDocs } from '../http/route-docs.ts';
+import { snapshotDoc } from '../snapshot/docs.ts';
 
 const clientSummary = record({ id: integer, address_id: integer, name: text, email: text });
 
 export const clientDocs: RouteDocs = {
+  'GET /client/snapshot': snapshotDoc(
+    'clients',
+    'client register',
+    record({
+      id: integer,
+      address_id: integer,
+      name: text,
+      email: text,
+      thirdId: integer,
+      contactId: integer,
+    }),
+    'Each client is its page summary with the thirdId and contactId of its details.',
+  ),
   'GET /client/:pagenum': {
     tags: ['clients'],
     summary: 'A page of the client register, 20 per page',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { notFound } from '../http/api-error.ts';
 import { idParams } from '../http/id-params.ts';
+import { snapshotHandler } from '../snapshot/snapshot-route.ts';
 import {
   listPageSize,
   pageRequest,
@@ -13,6 +14,7 @@ import {
 } from '../paging/paging.ts';
 import {
   toClientDetails,
+  toClientSnapshotRecord,
   toClientSummary,
   type ClientDetails,
   type ClientPageAnswer,
@@ -20,6 +22,9 @@ import {
 } from './wire.ts';
 
 export async function clientRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
+  // Registered before the paged route: its static path wins over /client/:pagenum.
+  app.get('/client/snapshot', snapshotHandler(store.clients, toClientSnapshotRecord));
+
   app.get<{ Params: PagenumParams }>(
     '/client/:pagenum',
     { schema: { params: pagenumParams } },

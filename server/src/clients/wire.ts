@@ -26,6 +26,19 @@ export interface ClientSearchAnswer {
   data: { '0': ClientSummary[]; total_pages: number };
 }
 
+/**
+ * A client of the snapshot: the summary of the pages with the two ids the details add, so that a
+ * device without network can answer both from it.
+ */
+export interface ClientSnapshotRecord extends ClientSummary {
+  thirdId: number;
+  contactId: number;
+}
+
+export function toClientSnapshotRecord(client: Client): ClientSnapshotRecord {
+  return { ...toClientSummary(client), thirdId: client.thirdId, contactId: client.contactId };
+}
+
 export function toClientSummary(client: Client): ClientSummary {
   return { id: client.id, address_id: client.addressId, name: client.name, email: client.email };
 }

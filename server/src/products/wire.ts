@@ -30,7 +30,7 @@ export function toProductRecord(product: Product): ProductRecord {
   };
 }
 
-const productRecordSchema = {
+export const productRecordSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },

@@ -1,6 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import type { Client, ClientStore } from '../store.ts';
+import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
 
 export interface ClientRow {
   id: number;
@@ -29,7 +30,13 @@ export function createSqliteClients(db: Database): ClientStore {
   );
   const byId = db.prepare<[number], ClientRow>(`SELECT ${columns} FROM clients c WHERE c.id = ?`);
 
+  const version = listVersion(db, 'clients');
+
   return {
+    async snapshotVersion() {
+      return version();
+    },
+    snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
     async list({ limit, offset }) {
       return { rows: page.all({ limit, offset }).map(toClient), total: count.get()!.n };
     },

@@ -2,6 +2,7 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import type { Product, ProductStore } from '../store.ts';
 import { TtlCache } from '../../cache/ttl-cache.ts';
+import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
 
 export interface ProductRow {
   id: number;
@@ -49,7 +50,14 @@ export function createSqliteProducts(db: Database): ProductStore {
     });
   };
 
+  const version = listVersion(db, 'products');
+  const batches = keysetBatches(db, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
+
   return {
+    async snapshotVersion() {
+      return version();
+    },
+    snapshot: batches,
     async list({ limit, offset }) {
       return { rows: page.all({ limit, offset }).map(toProduct), total: count.get()!.n };
     },
