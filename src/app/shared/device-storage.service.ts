@@ -83,12 +83,13 @@ export class DeviceStorageService {
   }
 }
 
-async function clearPreferencesExceptOffline(): Promise<void> {
-  const { keys } = await Preferences.keys();
+type KeyStore = Pick<typeof Preferences, 'keys' | 'remove'>;
+
+/** Removes every preference but the offline pieces' own. */
+export async function clearPreferencesExceptOffline(store: KeyStore = Preferences): Promise<void> {
+  const { keys } = await store.keys();
   await Promise.all(
-    keys
-      .filter((key) => !key.startsWith(OFFLINE_KEY_PREFIX))
-      .map((key) => Preferences.remove({ key })),
+    keys.filter((key) => !key.startsWith(OFFLINE_KEY_PREFIX)).map((key) => store.remove({ key })),
   );
 }
 

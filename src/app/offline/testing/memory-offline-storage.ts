@@ -1,6 +1,9 @@
+import { Injectable } from '@angular/core';
+
 import { OfflineStorage } from '../offline-storage';
 
 /** An in-memory stand-in with the same contract, for tests. */
+@Injectable()
 export class MemoryOfflineStorage extends OfflineStorage {
   readonly values = new Map<string, unknown>();
 
