@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
+import { apiUrl, appUrl } from './scripts/ports.mjs';
 
 // One worker: the tests share one back end and its database, as users of one supplier would.
 export default defineConfig({
@@ -13,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
-    baseURL: 'http://localhost:8100',
+    baseURL: appUrl(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -27,7 +28,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node scripts/e2e-backend.mjs',
-      url: 'http://127.0.0.1:8050/api/health',
+      url: `${apiUrl('127.0.0.1')}health`,
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 120_000,
       stdout: 'ignore',
@@ -35,7 +36,7 @@ export default defineConfig({
     },
     {
       command: 'node scripts/serve-dist.mjs',
-      url: 'http://127.0.0.1:8100/',
+      url: `${appUrl('127.0.0.1')}/`,
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 30_000,
     },

@@ -1,35 +1,20 @@
+// @ts-check
 // Product list under load: scrolls the demo catalogue to its end on a phone-sized Chromium and
 // reports the rows kept in the DOM and the longest main-thread task. A report, not a test: it
-// exits 0 whatever the figures. Expects the app on :8100 and the back end on :8050 (demo data).
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
+// exits 0 whatever the figures. Expects the app and the back end (demo data) on their ports.
 import { chromium } from '@playwright/test';
 
-const APP = 'http://localhost:8100';
-const API = 'http://localhost:8050/api/';
+import { chromeArgs, findChrome } from './chrome-path.mjs';
+import { apiUrl, appUrl } from './ports.mjs';
+
+const APP = appUrl();
+const API = apiUrl();
 const ROW_PX = 56;
 const MAX_ROWS = 70;
 const MAX_TASK_MS = 50;
 const MIN_PRODUCTS = 5000;
 const STEP_PX = 900;
 const SETTLE_MS = 4000;
-
-function chromePath() {
-  if (process.env.CHROME_PATH) {
-    return process.env.CHROME_PATH;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('Chromium not found: set CHROME_PATH or put chromium on the PATH');
-}
 
 function report(name, value, bound, ok) {
   console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} (bound ${bound})`);
@@ -124,8 +109,7 @@ async function scrollToEnd(page) {
 }
 
 async function main() {
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: chromePath(), args });
+  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await logIn(page);

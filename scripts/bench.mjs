@@ -1,3 +1,4 @@
+// @ts-check
 // Speed report: bundle sizes, time to the login screen, list filter, product list, back end.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { build } from 'esbuild';
 
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { DIST, initialFiles } from './initial-files.mjs';
+import { apiUrl, appUrl } from './ports.mjs';
 
 const SPLASH_MS = 2000;
 const rows = [];
@@ -154,7 +156,7 @@ async function loginScreenTime() {
   for (let run = 0; run < 5; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(markLoginShown);
-    await page.goto('http://localhost:8100/');
+    await page.goto(`${appUrl()}/`);
     await page.waitForFunction(() => window.__loginShownAt !== undefined, null, {
       timeout: 15_000,
     });
@@ -178,8 +180,8 @@ async function main() {
   await filterBench();
   const stop = startServices();
   try {
-    await waitFor('http://127.0.0.1:8050/api/commande/getAllCommands');
-    await waitFor('http://127.0.0.1:8100/');
+    await waitFor(`${apiUrl('127.0.0.1')}health`);
+    await waitFor(`${appUrl('127.0.0.1')}/`);
     await loginScreenTime();
     if (existsSync('scripts/bench-products.mjs')) {
       execSync('node scripts/bench-products.mjs', { stdio: 'inherit' });

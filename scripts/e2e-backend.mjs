@@ -1,8 +1,11 @@
+// @ts-check
 // Starts the back end on a fresh database for one end-to-end or bench run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { API_PORT, appUrl } from './ports.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'));
 // One node process (tsx as a loader, no npm or tsx launcher in between), so that a signal to
@@ -13,9 +16,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   env: {
     ...process.env,
     DB_FILE: join(dir, 'tavrelo.db'),
-    PORT: process.env.API_PORT ?? '8050',
+    PORT: String(API_PORT),
     HOST: '127.0.0.1',
-    CORS_ORIGINS: 'http://localhost:8100,http://127.0.0.1:8100',
+    CORS_ORIGINS: `${appUrl()},${appUrl('127.0.0.1')}`,
     LOGIN_MAX_FAILURES: '1000',
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
   },

@@ -1,10 +1,13 @@
+// @ts-check
 // Serves the production build as a phone would load it: static files, index.html for app routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { APP_PORT } from './ports.mjs';
+
 const root = resolve(process.env.DIST_DIR ?? 'dist/tavrelo/browser');
-const port = Number(process.env.APP_PORT ?? 8100);
+const port = APP_PORT;
 const host = process.env.APP_HOST ?? '127.0.0.1';
 
 const types = {

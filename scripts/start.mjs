@@ -1,17 +1,28 @@
+// @ts-check
 // Runs the back end from its TypeScript sources (seeding an empty database; no build step)
 // and the app's dev server together.
 import { spawn } from 'node:child_process';
 
+import { API_PORT, APP_PORT, apiUrl, appUrl } from './ports.mjs';
+
 // Each in its own process group, so that stopping one stops everything under it.
 const children = [
-  spawn('npm', ['run', 'dev', '--prefix', 'server'], { stdio: 'inherit', detached: true }),
-  spawn('npx', ['ng', 'serve', '--port', '8100', '--host', 'localhost'], {
+  spawn('npm', ['run', 'dev', '--prefix', 'server'], {
+    stdio: 'inherit',
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(API_PORT),
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? appUrl(),
+    },
+  }),
+  spawn('npx', ['ng', 'serve', '--port', String(APP_PORT), '--host', 'localhost'], {
     stdio: 'inherit',
     detached: true,
   }),
 ];
 
-console.log('\nTavrelo: app on http://localhost:8100, back end on http://localhost:8050/api/');
+console.log(`\nTavrelo: app on ${appUrl()}, back end on ${apiUrl()}`);
 console.log('Demo login: demo / demo1234 (or demo@tavrelo.test)\n');
 
 function stopAll() {

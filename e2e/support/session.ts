@@ -1,6 +1,8 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-export const API_URL = 'http://localhost:8050/api/';
+import { apiUrl } from '../../scripts/ports.mjs';
+
+export const API_URL = apiUrl();
 export const DEMO = { username: 'demo', email: 'demo@tavrelo.test', password: 'demo1234' };
 
 /** Device storage as the web build keeps it (see README: both end in localStorage). */

@@ -1,3 +1,4 @@
+// @ts-check
 // Compiles the server to JavaScript in dist/, so that production runs on plain node with no
 // dev dependencies: npm run build, then npm start.
 import { execFileSync } from 'node:child_process';

@@ -1,6 +1,6 @@
 import { hashPassword, owaspCost, type PasswordCost } from './auth/password.ts';
 import { generateDemoData } from './seed/demo-data.ts';
-import { isEmpty, seedSqlite } from './store/sqlite/seed-sqlite.ts';
+import { isEmpty, seedSqlite } from './seed/seed-sqlite.ts';
 import { openSqliteStore, type SqliteStore } from './store/sqlite/sqlite-store.ts';
 
 /**

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AuthService } from './shared/auth.service';
-import { watchOverlayRootLock } from './shared/overlay-root-lock';
+import { watchOverlayRootLock } from './shared/ui/overlay-root-lock';
 
 @Component({
   selector: 'app-root',

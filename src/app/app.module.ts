@@ -19,7 +19,7 @@ import { AppComponent } from './app.component';
 import { OfflineInterceptor } from './offline/offline.interceptor';
 import { AppInterceptor } from './shared/app.interceptor';
 import { DeviceStorageService } from './shared/device-storage.service';
-import { registerAppIcons } from './shared/app-icons';
+import { registerAppIcons } from './shared/ui/app-icons';
 
 registerLocaleData(localeFr);
 registerAppIcons();

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
-import { FakeOverlays, fakeOverlays, settle } from '../commande/list-screen.test-kit';
-import { registerAppIcons } from '../shared/app-icons';
+import {
+  BackendCall,
+  FakeOverlays,
+  backendCalls,
+  fakeOverlays,
+  overlayProviders,
+  settle,
+} from '../shared/testing/page-test-kit';
+import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
 import { CallFailure } from '../shared/error-value';
 import { FavouriteOrder } from '../shared/models/favourite-order';
@@ -34,8 +37,8 @@ const marche: FavouriteOrder = {
 
 describe('AccueilPage', () => {
   let overlays: FakeOverlays;
-  let loads: Subject<unknown>[];
-  let removals: Subject<unknown>[];
+  let loads: BackendCall<number | undefined>[];
+  let removals: BackendCall<number | undefined>[];
   let commandeService: {
     getAllSavedCommand: ReturnType<typeof vi.fn>;
     removeSavedCommand: ReturnType<typeof vi.fn>;
@@ -45,18 +48,17 @@ describe('AccueilPage', () => {
 
   beforeEach(() => {
     overlays = fakeOverlays();
-    loads = [];
-    removals = [];
-    const calls = (log: Subject<unknown>[], name: string) =>
-      vi.fn((id?: number) => {
-        const answer = new Subject<unknown>();
-        log.push(answer);
-        overlays.events.push(`${name}${id === undefined ? '' : ` ${id}`}`);
-        return answer;
-      });
+    const calls = (name: string) =>
+      backendCalls<number | undefined>((id) =>
+        overlays.events.push(`${name}${id === undefined ? '' : ` ${id}`}`),
+      );
+    const loadCalls = calls('load');
+    const removalCalls = calls('remove');
+    loads = loadCalls.list;
+    removals = removalCalls.list;
     commandeService = {
-      getAllSavedCommand: calls(loads, 'load'),
-      removeSavedCommand: calls(removals, 'remove'),
+      getAllSavedCommand: loadCalls.fn,
+      removeSavedCommand: removalCalls.fn,
       startFromFavourite: vi.fn(() => overlays.events.push('start order')),
     };
     router = {
@@ -69,9 +71,7 @@ describe('AccueilPage', () => {
       providers: [
         { provide: CommandeService, useValue: commandeService },
         { provide: Router, useValue: router },
-        { provide: LoadingController, useValue: overlays.loadingCtrl },
-        { provide: AlertController, useValue: overlays.alertCtrl },
-        { provide: ToastController, useValue: overlays.toastCtrl },
+        ...overlayProviders(overlays),
       ],
     });
   });
@@ -100,7 +100,7 @@ describe('AccueilPage', () => {
       expect(commandeService.getAllSavedCommand).not.toHaveBeenCalled();
       overlays.releasePresent();
       await settle();
-      loads[0].next({ data: [[helene, marche]] });
+      loads[0].answer.next({ data: [[helene, marche]] });
       expect(page.savedCommand).toEqual([helene, marche]);
       expect(overlays.events).toEqual(['present 1', 'load', 'dismiss 1']);
       expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
@@ -114,7 +114,7 @@ describe('AccueilPage', () => {
       const page = createPage();
       page.savedCommand = [helene];
       await page.ionViewWillEnter();
-      loads[0].next(answer);
+      loads[0].answer.next(answer);
       expect(page.savedCommand).toEqual(expected);
     });
 
@@ -122,7 +122,7 @@ describe('AccueilPage', () => {
       const page = createPage();
       page.savedCommand = [helene];
       await page.ionViewWillEnter();
-      loads[0].error(new Error('Http failure response: 0 Unknown Error'));
+      loads[0].answer.error(new Error('Http failure response: 0 Unknown Error'));
       await settle();
       expect(page.savedCommand).toEqual([helene]);
       expect(overlays.events).toEqual([
@@ -157,11 +157,11 @@ describe('AccueilPage', () => {
       expect(overlays.events).toEqual(['remove 2']);
       overlays.releasePresent();
       await settle();
-      removals[0].next({ data: [{ id: 2 }] });
+      removals[0].answer.next({ data: [{ id: 2 }] });
       await settle();
       expect(overlays.events).toEqual(['remove 2', 'present 1', 'dismiss 1', 'present 2', 'load']);
       expect(page.savedCommand).toEqual([helene, marche]);
-      loads[0].next({ data: [[helene]] });
+      loads[0].answer.next({ data: [[helene]] });
       expect(page.savedCommand).toEqual([helene]);
       expect(page.searchTerm).toBe('hélène');
       expect(overlays.events.at(-1)).toBe('dismiss 2');
@@ -185,7 +185,7 @@ describe('AccueilPage', () => {
         page.savedCommand = [helene];
         await page.deleteCommand(1);
         await answerAlert('Oui');
-        removals[0].error(failure);
+        removals[0].answer.error(failure);
         await settle();
         expect(overlays.events).toEqual(['remove 1', 'present 1', 'dismiss 1', `toast ${text}`]);
         expect(commandeService.getAllSavedCommand).not.toHaveBeenCalled();
@@ -198,9 +198,9 @@ describe('AccueilPage', () => {
       page.savedCommand = [helene];
       await page.deleteCommand(1);
       await answerAlert('Oui');
-      removals[0].next({});
+      removals[0].answer.next({});
       await settle();
-      loads[0].error(new Error('down'));
+      loads[0].answer.error(new Error('down'));
       await settle();
       expect(page.savedCommand).toEqual([helene]);
       expect(overlays.events.at(-1)).toBe("toast Aucune commande n'est disponible");
@@ -261,7 +261,7 @@ describe('AccueilPage', () => {
     ])('empty state: %s', async (_, answer, before, shown) => {
       const { fixture, root } = render(before);
       await fixture.componentInstance.ionViewWillEnter();
-      loads[0].next(answer);
+      loads[0].answer.next(answer);
       fixture.detectChanges();
       const empty = root.querySelector('.table-frame .empty-state');
       expect(empty?.textContent?.trim() ?? null).toBe(shown ? 'Aucun favori' : null);
@@ -270,7 +270,7 @@ describe('AccueilPage', () => {
     it('a search that keeps no favourite shows the header row only, not the empty state', async () => {
       const { fixture, root, rows } = render([], 'personne');
       await fixture.componentInstance.ionViewWillEnter();
-      loads[0].next({ data: [[helene, marche]] });
+      loads[0].answer.next({ data: [[helene, marche]] });
       fixture.detectChanges();
       expect(rows()).toHaveLength(0);
       expect(root.querySelector('.empty-state')).toBeNull();

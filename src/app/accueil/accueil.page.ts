@@ -9,18 +9,18 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ClientCellComponent } from '../commande/client-cell.component';
-import { LOADING_MESSAGE } from '../commande/load-feedback';
-import { OrderLinesComponent } from '../commande/order-lines.component';
-import { perRecord } from '../commande/per-record';
-import { readFirstList } from '../shared/answer-readers';
-import { AppHeaderComponent } from '../shared/app-header.component';
+import { ClientCellComponent } from '../shared/ui/client-cell.component';
+import { CloseOverlay, LoadingOverlay, openLoadingOverlay } from '../shared/ui/loading-overlay';
+import { readFavourites } from '../shared/wire/favourite-answers';
+import { OrderLinesComponent } from '../shared/ui/order-lines.component';
+import { perRecord } from '../shared/ui/per-record';
+import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
-import { failureText } from '../shared/failure-text';
-import { ListFilterPipe } from '../shared/list-filter.pipe';
-import { SearchbarLabelsDirective } from '../shared/searchbar-labels.directive';
+import { failureText } from '../shared/ui/failure-text';
+import { ListFilterPipe } from '../shared/ui/list-filter.pipe';
+import { SearchbarLabelsDirective } from '../shared/ui/searchbar-labels.directive';
 import { FavouriteOrder } from '../shared/models/favourite-order';
-import { presentToast } from '../shared/toast';
+import { presentToast } from '../shared/ui/toast';
 import { FavouriteRow, toFavouriteRow } from './favourite-row';
 
 export const NO_FAVOURITES_MESSAGE = "Aucune commande n'est disponible";
@@ -64,27 +64,31 @@ export class AccueilPage {
     return this.initializeCommand();
   }
 
-  async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.openOverlay();
-    await loading.present();
-    return loading;
+  /** The call waits until the overlay is on screen. */
+  async presentLoading(): Promise<CloseOverlay> {
+    const overlay = this.openOverlay();
+    await overlay.shown;
+    return overlay.close;
   }
 
   /** Each load keeps its own overlay, so overlapping loads each close the one they opened. */
   async initializeCommand(): Promise<void> {
-    const loading = await this.presentLoading();
+    const closeOverlay = await this.presentLoading();
     this.commandeService.getAllSavedCommand().subscribe({
       next: (answer) => {
-        const favourites = readFirstList<FavouriteOrder>(answer);
+        const favourites = readFavourites(answer);
         if (favourites !== null) {
           this.savedCommand = favourites;
           this.listAnswered = true;
         }
-        void loading.dismiss();
+        closeOverlay();
       },
-      error: () => {
-        void loading.dismiss();
-        void presentToast(this.toastCtrl, NO_FAVOURITES_MESSAGE);
+      error: (failure: unknown) => {
+        closeOverlay();
+        void presentToast(
+          this.toastCtrl,
+          failureText(failure, { offline: NO_FAVOURITES_MESSAGE, refused: NO_FAVOURITES_MESSAGE }),
+        );
       },
     });
   }
@@ -123,11 +127,7 @@ export class AccueilPage {
 
   /** The request leaves at once; the overlay shows while it runs, without being waited for. */
   private removeFavourite(id: number): void {
-    const overlay = this.openOverlay().then((loading) => {
-      void loading.present();
-      return loading;
-    });
-    const closeOverlay = (): void => void overlay.then((loading) => loading.dismiss());
+    const closeOverlay = this.openOverlay().close;
     this.commandeService.removeSavedCommand(id).subscribe({
       next: () => {
         void this.initializeCommand();
@@ -143,9 +143,9 @@ export class AccueilPage {
     });
   }
 
-  private async openOverlay(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
-    this.loading = loading;
-    return loading;
+  private openOverlay(): LoadingOverlay {
+    const overlay = openLoadingOverlay(this.loadingCtrl);
+    void overlay.created.then((loading) => (this.loading = loading));
+    return overlay;
   }
 }

@@ -1,5 +1,5 @@
-import { lineTexts } from '../commande/order-lines';
-import { memberOf, shownText } from '../commande/wire-text';
+import { lineTexts } from '../shared/wire/order-lines';
+import { memberOf, shownText } from '../shared/wire/wire-text';
 import { formatDay } from '../shared/dates';
 
 /** What one row of the favourites table shows, read safely from a `FavouriteOrder`. */

@@ -1,20 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
-import { registerAppIcons } from '../shared/app-icons';
+import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
 import { CommandePage } from './commande.page';
-import { FakeOverlays, fakeOverlays, settle } from './list-screen.test-kit';
+import {
+  BackendCall,
+  FakeOverlays,
+  backendCalls,
+  fakeOverlays,
+  overlayProviders,
+  settle,
+} from '../shared/testing/page-test-kit';
 
 registerAppIcons();
 
 describe('CommandePage', () => {
   let overlays: FakeOverlays;
-  let answers: Subject<unknown>[];
+  let answers: BackendCall<void>[];
   let commandeService: {
     getAllCommands: ReturnType<typeof vi.fn>;
     favoriData: { idFavori: number | null; isSaved: boolean; address_id: number | null };
@@ -24,14 +27,10 @@ describe('CommandePage', () => {
 
   function configure(): void {
     overlays = fakeOverlays();
-    answers = [];
+    const loads = backendCalls((_, number) => overlays.events.push(`call ${number}`));
+    answers = loads.list;
     commandeService = {
-      getAllCommands: vi.fn(() => {
-        const answer = new Subject<unknown>();
-        answers.push(answer);
-        overlays.events.push(`call ${answers.length}`);
-        return answer;
-      }),
+      getAllCommands: loads.fn,
       favoriData: { idFavori: 7, isSaved: true, address_id: 30007 },
       clearFavouriteFlag: vi.fn(),
     };
@@ -39,9 +38,7 @@ describe('CommandePage', () => {
       providers: [
         { provide: CommandeService, useValue: commandeService },
         { provide: Router, useValue: router },
-        { provide: LoadingController, useValue: overlays.loadingCtrl },
-        { provide: AlertController, useValue: overlays.alertCtrl },
-        { provide: ToastController, useValue: overlays.toastCtrl },
+        ...overlayProviders(overlays),
       ],
     });
   }
@@ -73,7 +70,7 @@ describe('CommandePage', () => {
       const page = createPage();
       await page.ionViewWillEnter();
       const orders = [{ status: 'Livraison' }, { status: 'Pick-up' }];
-      answers[0].next({ data: [orders] });
+      answers[0].answer.next({ data: [orders] });
       expect(page.commands).toEqual(orders);
       expect(overlays.events).toEqual(['present 1', 'call 1', 'dismiss 1']);
     });
@@ -88,7 +85,7 @@ describe('CommandePage', () => {
       const page = createPage();
       page.commands = [{ status: 'Livraison' }];
       await page.ionViewWillEnter();
-      answers[0].next(answer);
+      answers[0].answer.next(answer);
       expect(page.commands).toEqual(rows);
       expect(overlays.events.at(-1)).toBe('dismiss 1');
     });
@@ -98,7 +95,7 @@ describe('CommandePage', () => {
       const rows = [{ status: 'Livraison' }];
       page.commands = rows;
       await page.ionViewWillEnter();
-      answers[0].error(new Error('Http failure response: 500 Internal Server Error'));
+      answers[0].answer.error(new Error('Http failure response: 500 Internal Server Error'));
       await settle();
       expect(page.commands).toBe(rows);
       expect(overlays.events).toEqual([
@@ -116,8 +113,8 @@ describe('CommandePage', () => {
       const page = createPage();
       await page.ionViewWillEnter();
       await page.ionViewWillEnter();
-      answers[1].next({ data: [[{ status: 'second' }]] });
-      answers[0].next({ data: [[{ status: 'first' }]] });
+      answers[1].answer.next({ data: [[{ status: 'second' }]] });
+      answers[0].answer.next({ data: [[{ status: 'first' }]] });
       expect(overlays.events).toEqual([
         'present 1',
         'call 1',

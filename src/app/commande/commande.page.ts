@@ -13,17 +13,17 @@ import { toOutboxRow } from '../offline/outbox-row';
 import { OutboxService } from '../offline/outbox.service';
 import { SavedOrder, resumeLabel } from '../offline/saved-order';
 import { SavedOrderService } from '../offline/saved-order.service';
-import { readFirstList } from '../shared/answer-readers';
-import { AppHeaderComponent } from '../shared/app-header.component';
+import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
 import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
-import { failureText } from '../shared/failure-text';
-import { presentToast } from '../shared/toast';
-import { LOADING_MESSAGE } from './load-feedback';
-import { ClientCellComponent } from './client-cell.component';
-import { OrderLinesComponent } from './order-lines.component';
+import { failureText } from '../shared/ui/failure-text';
+import { presentToast } from '../shared/ui/toast';
+import { CloseOverlay, openLoadingOverlay } from '../shared/ui/loading-overlay';
+import { readValidatedOrders } from '../shared/wire/order-answers';
+import { ClientCellComponent } from '../shared/ui/client-cell.component';
+import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
-import { perRecord } from './per-record';
+import { perRecord } from '../shared/ui/per-record';
 
 export const UNKNOWN_USER = 'utilisateur inconnu';
 
@@ -101,26 +101,27 @@ export class CommandePage {
     await this.outbox.discard(entry);
   }
 
-  async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
-    this.loading = loading;
-    await loading.present();
-    return loading;
+  /** The call waits until the overlay is on screen. */
+  async presentLoading(): Promise<CloseOverlay> {
+    const overlay = openLoadingOverlay(this.loadingCtrl);
+    this.loading = await overlay.created;
+    await overlay.shown;
+    return overlay.close;
   }
 
   /** Each load keeps its own overlay, so overlapping loads each close the one they opened. */
   async initializeCommand(): Promise<void> {
-    const loading = await this.presentLoading();
+    const closeOverlay = await this.presentLoading();
     this.commandeService.getAllCommands().subscribe({
       next: (answer) => {
-        const orders = readFirstList<ValidatedOrder>(answer);
+        const orders = readValidatedOrders(answer);
         if (orders !== null) {
           this.commands = orders;
         }
-        void loading.dismiss();
+        closeOverlay();
       },
       error: (failure: unknown) => {
-        void loading.dismiss();
+        closeOverlay();
         void presentToast(this.toastCtrl, failureText(failure));
       },
     });

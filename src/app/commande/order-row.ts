@@ -1,7 +1,7 @@
 import { StaffRecord } from '../shared/models/validated-order';
 import { formatDay } from '../shared/dates';
-import { lineTexts } from './order-lines';
-import { isRecord, memberOf, shownText } from './wire-text';
+import { lineTexts } from '../shared/wire/order-lines';
+import { isRecord, memberOf, shownText } from '../shared/wire/wire-text';
 
 export type StatusLook = 'livraison' | 'pick-up' | 'plain';
 

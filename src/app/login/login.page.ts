@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { AuthService } from '../shared/auth.service';
-import { CREDIT_LINE } from '../shared/credit-line';
+import { CREDIT_LINE } from '../shared/ui/credit-line';
 import { LoginAnswer } from '../shared/models/login';
 import { UserInfo } from '../shared/models/user-info';
 import { isEmailAddress } from './email-rule';

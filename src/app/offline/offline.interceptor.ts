@@ -10,7 +10,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { readFirstRecord } from '../shared/answer-readers';
+import { readFirstRecord } from '../shared/wire/answer-readers';
 import { StaffMember } from '../shared/models/staff-member';
 import { ANSWER_STATUS } from './answer-status';
 import { NetworkStatus } from './network-status';

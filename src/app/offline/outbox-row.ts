@@ -1,6 +1,6 @@
-import { lineTexts } from '../commande/order-lines';
+import { lineTexts } from '../shared/wire/order-lines';
 import { priceText } from '../commande/order-row';
-import { memberOf, shownText } from '../commande/wire-text';
+import { memberOf, shownText } from '../shared/wire/wire-text';
 import { formatDay } from '../shared/dates';
 import { OutboxEntry } from './outbox';
 

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
-import { readFirstRecord } from '../shared/answer-readers';
+import { readFirstRecord } from '../shared/wire/answer-readers';
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
 import { CallFailure } from '../shared/error-value';

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { CommandeService } from '../shared/commande.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
-import { DETAILS_NAMES } from '../shared/selected-client';
+import { DETAILS_NAMES } from '../shared/wire/selected-client';
 import { OfflineStorage } from './offline-storage';
 import { resumeLabel } from './saved-order';
 import { SAVE_DELAY_MS, SavedOrderService } from './saved-order.service';

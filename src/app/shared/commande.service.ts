@@ -12,7 +12,7 @@ import { OrderPayload } from './models/order-payload';
 import { ProductLine } from './models/product-line';
 import { RecapChoices, ResumedOrder } from './models/resumed-order';
 import { registerEdit } from './quantity-edits';
-import { ClientMemberNames, fillSelectedClient } from './selected-client';
+import { ClientMemberNames, fillSelectedClient } from './wire/selected-client';
 
 /**
  * Orders and favourites at the back end, and the owner of the order in progress: its recap lines,

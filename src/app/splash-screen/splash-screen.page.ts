@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../shared/auth.service';
-import { CREDIT_LINE } from '../shared/credit-line';
+import { CREDIT_LINE } from '../shared/ui/credit-line';
 
 export const SPLASH_DELAY_MS = 2000;
 

@@ -2,12 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../../shared/auth.service';
-import { CLEAR_BUTTON_LABEL } from '../../shared/searchbar-labels.directive';
+import { fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
+import { CLEAR_BUTTON_LABEL } from '../../shared/ui/searchbar-labels.directive';
 import { AddCommandePage } from './add-commande.page';
 
 function searchOf(name: string) {
@@ -25,14 +24,7 @@ describe('AddCommandePage on screen', () => {
         { provide: AuthService, useValue: { fromCommand: false } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
-        {
-          provide: LoadingController,
-          useValue: { create: () => Promise.resolve({ present: vi.fn(), dismiss: vi.fn() }) },
-        },
-        {
-          provide: ToastController,
-          useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) },
-        },
+        ...overlayProviders(fakeOverlays()),
       ],
     });
   });

@@ -6,8 +6,6 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppInterceptor } from '../../shared/app.interceptor';
 import { AuthService } from '../../shared/auth.service';
@@ -15,6 +13,7 @@ import { CommandeService } from '../../shared/commande.service';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { ClientSummary } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
+import { FakeOverlays, fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import { AddCommandePage } from './add-commande.page';
 import { TriggerLoadEvent } from './trigger-load-event';
 
@@ -42,17 +41,12 @@ describe('AddCommandePage', () => {
   let commande: CommandeService;
   const auth = { fromCommand: false };
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)), navigate: vi.fn() };
-  const overlay = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
-  };
-  const loadingCtrl = { create: vi.fn(() => Promise.resolve(overlay)) };
-  const toast = { present: vi.fn(() => Promise.resolve()) };
-  const toastCtrl = { create: vi.fn(() => Promise.resolve(toast)) };
+  let overlays: FakeOverlays;
 
   beforeEach(() => {
     vi.clearAllMocks();
     auth.fromCommand = false;
+    overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -61,8 +55,7 @@ describe('AddCommandePage', () => {
         { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
         { provide: AuthService, useValue: auth },
         { provide: Router, useValue: router },
-        { provide: LoadingController, useValue: loadingCtrl },
-        { provide: ToastController, useValue: toastCtrl },
+        ...overlayProviders(overlays),
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -106,12 +99,12 @@ describe('AddCommandePage', () => {
   describe('plain list', () => {
     it('loads page 1 under the overlay each time it is shown, appending the clients', async () => {
       const page = await shownPage();
-      expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
-      expect(overlay.present).toHaveBeenCalledTimes(1);
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      expect(overlays.anyLoading.present).toHaveBeenCalledTimes(1);
       flushPlain(1, [1, 2], 3);
       expect(ids(page)).toEqual([1, 2]);
       expect(page.totalPage).toBe(3);
-      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalledTimes(1);
 
       const event = triggerEvent();
       page.keepLoading(event);
@@ -180,14 +173,14 @@ describe('AddCommandePage', () => {
       expect(page.isTriggerDisabled).toBe(true);
       plainPage(3).flush('boom', { status: 500, statusText: 'Server Error' });
 
-      expect(toastCtrl.create).toHaveBeenCalledWith(
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({
           message: `Http failure response for ${API}client/3: 500 Server Error Error`,
           duration: 2000,
           position: 'bottom',
         }),
       );
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
       expect(page.isTriggerDisabled).toBe(false);
       page.keepLoading(triggerEvent());
       flushPlain(3, [4], 3);
@@ -210,7 +203,7 @@ describe('AddCommandePage', () => {
     ])('a malformed answer (%s) keeps the screen working', async (_case, answer) => {
       const page = await shownPage();
       plainPage(1).flush(answer);
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
       expect(page.clients.every((c) => c !== null)).toBe(true);
     });
   });
@@ -265,7 +258,7 @@ describe('AddCommandePage', () => {
       const pending = searchCall('du', 1);
       page.onSearchTextChange('');
       await new Promise((resolve) => setTimeout(resolve));
-      expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledTimes(2);
       flushPlain(1, [1, 2], 20);
       flushSearch(pending, [10], 1);
       expect(ids(page)).toEqual([1, 2]);
@@ -297,7 +290,7 @@ describe('AddCommandePage', () => {
       flushSearch(searchCall('du', 1), [10], 2);
       page.keepLoading(triggerEvent());
       searchCall('du', 2).flush('x', { status: 500, statusText: 'Server Error' });
-      expect(toastCtrl.create).toHaveBeenCalledWith(
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({ message: "La recherche de clients n'a pas abouti" }),
       );
       expect(ids(page)).toEqual([10]);
@@ -324,8 +317,8 @@ describe('AddCommandePage', () => {
       flushPlain(1, [1], 20);
       page.onSearchTextChange('du');
       fail(searchCall('du', 1));
-      expect(toastCtrl.create).toHaveBeenCalledTimes(1);
-      expect(toastCtrl.create).toHaveBeenCalledWith(
+      expect(overlays.toastCtrl.create).toHaveBeenCalledTimes(1);
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({ message: text, duration: 2000, position: 'bottom' }),
       );
       expect(page.clients).toEqual([]);
@@ -338,7 +331,7 @@ describe('AddCommandePage', () => {
       page.onSearchTextChange('du');
       searchCall('d', 1).flush('x', { status: 500, statusText: 'Server Error' });
       flushSearch(searchCall('du', 1), [10], 1);
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
       expect(ids(page)).toEqual([10]);
     });
 

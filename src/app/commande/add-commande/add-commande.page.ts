@@ -10,19 +10,19 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { readClientPage, readClientSearch } from '../../shared/answer-readers';
-import { AppHeaderComponent } from '../../shared/app-header.component';
+import { readClientPage, readClientSearch } from '../../shared/wire/client-answers';
+import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
-import { ListFilterPipe } from '../../shared/list-filter.pipe';
+import { ListFilterPipe } from '../../shared/ui/list-filter.pipe';
 import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
-import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
-import { failureText, messageOf } from '../../shared/failure-text';
-import { presentToast } from '../../shared/toast';
-import { LOADING_MESSAGE } from '../load-feedback';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
+import { failureText, messageOf } from '../../shared/ui/failure-text';
+import { presentToast } from '../../shared/ui/toast';
+import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { isLastPage, searchPageFor } from './client-register-paging';
-import { ListGeneration } from './list-generation';
+import { ListGeneration } from '../list-generation';
 import { TriggerLoadEvent } from './trigger-load-event';
 
 export const SEARCH_FAILED_TEXT = "La recherche de clients n'a pas abouti";
@@ -66,6 +66,8 @@ export class AddCommandePage {
   listAnswered = false;
   loading: HTMLIonLoadingElement | null = null;
   private lastTriggerEvent: TriggerLoadEvent | null = null;
+  /** Closes the overlay created last, whichever load opened it. */
+  private closeLoading: CloseOverlay = () => undefined;
 
   async ionViewWillEnter(): Promise<void> {
     this.reloadFromFirstPage();
@@ -73,9 +75,11 @@ export class AddCommandePage {
     this.loadD(null);
   }
 
+  /** The call waits until the overlay is created, not until it is shown. */
   async presentLoading(): Promise<void> {
-    this.loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
-    void this.loading.present();
+    const overlay = openLoadingOverlay(this.loadingCtrl);
+    this.loading = await overlay.created;
+    this.closeLoading = overlay.close;
   }
 
   loadD(event: TriggerLoadEvent | null): void {
@@ -85,7 +89,7 @@ export class AddCommandePage {
     this.clientService.getAllClients(page).subscribe({
       next: (answer) => {
         if (this.generation.isCurrent(ticket)) {
-          const { items, totalPages } = readClientPage<ClientSummary>(answer);
+          const { items, totalPages } = readClientPage(answer);
           this.totalPage = totalPages;
           this.appendClients(items);
           this.disableTriggerAtLastPage(page, totalPages, event);
@@ -151,7 +155,7 @@ export class AddCommandePage {
         if (!this.generation.isCurrent(ticket)) {
           return;
         }
-        const { items, totalPages } = readClientSearch<ClientSummary>(answer);
+        const { items, totalPages } = readClientSearch(answer);
         this.autoCompleteTotalPage = totalPages;
         this.appendClients(items);
         this.disableTriggerAtLastPage(request.pagenum, totalPages, null);
@@ -220,6 +224,6 @@ export class AddCommandePage {
   }
 
   private dismissLoading(): void {
-    void this.loading?.dismiss();
+    this.closeLoading();
   }
 }

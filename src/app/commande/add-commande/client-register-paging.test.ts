@@ -1,5 +1,4 @@
 import { isLastPage, searchPageFor } from './client-register-paging';
-import { ListGeneration } from './list-generation';
 
 describe('client register paging', () => {
   it.each([
@@ -23,14 +22,5 @@ describe('client register paging', () => {
     [null, '', 3, 3],
   ])('from %j to %j at page %i asks page %i', (previous, next, page, expected) => {
     expect(searchPageFor(previous, next, page)).toBe(expected);
-  });
-
-  it('counts reloads so that a ticket of an earlier list is no longer current', () => {
-    const generation = new ListGeneration();
-    const ticket = generation.current;
-    expect(generation.isCurrent(ticket)).toBe(true);
-    generation.next();
-    expect(generation.isCurrent(ticket)).toBe(false);
-    expect(generation.isCurrent(generation.current)).toBe(true);
   });
 });

@@ -1,9 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 
 import { AuthService } from '../../shared/auth.service';
@@ -16,6 +13,14 @@ import { ProductLine } from '../../shared/models/product-line';
 import { SearchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
 import {
+  FakeOverlays,
+  backendCalls,
+  fail,
+  fakeOverlays,
+  overlayProviders,
+  reply,
+} from '../../shared/testing/page-test-kit';
+import {
   CANCEL_HEADER,
   CANCEL_QUESTION,
   CLIENT_FAILED_MESSAGE,
@@ -26,30 +31,6 @@ import {
   SEARCH_FAILED_MESSAGE,
 } from './client-products.page';
 import { WHOLE_NUMBER_MESSAGE } from './quantity';
-
-interface Call<A> {
-  arg: A;
-  answer: Subject<unknown>;
-}
-
-function calls<A>() {
-  const list: Call<A>[] = [];
-  const fn = vi.fn((arg: A) => {
-    const answer = new Subject<unknown>();
-    list.push({ arg, answer });
-    return answer;
-  });
-  return { list, fn };
-}
-
-function reply(call: Call<unknown>, answer: unknown): void {
-  call.answer.next(answer);
-  call.answer.complete();
-}
-
-function fail(call: Call<unknown>): void {
-  call.answer.error(new Error('Http failure'));
-}
 
 const product = (id: number, extra: Partial<ProductLine> = {}): ProductLine => ({
   id,
@@ -90,17 +71,15 @@ const favourite = (lines: { ref: string; quantity: unknown }[]) => ({
 });
 
 describe('ClientProductsPage', () => {
-  let catalogue: ReturnType<typeof calls<number>>;
-  let search: ReturnType<typeof calls<SearchRequest>>;
-  let details: ReturnType<typeof calls<string>>;
-  let favori: ReturnType<typeof calls<string>>;
+  let catalogue: ReturnType<typeof backendCalls<number>>;
+  let search: ReturnType<typeof backendCalls<SearchRequest>>;
+  let details: ReturnType<typeof backendCalls<string>>;
+  let favori: ReturnType<typeof backendCalls<string>>;
   let auth: { fromCommand: boolean };
   let clientService: { client: SelectedClient; getClientById: (id: string) => Subject<unknown> };
   let commandeService: CommandeService;
-  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  let overlays: FakeOverlays;
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
-  const toasts = { create: vi.fn() };
-  const alerts = { create: vi.fn() };
 
   /** Opens the product screen for a new order, as the picker or the favourites tab does. */
   function createPage(fromCommand: boolean, id = '12'): ClientProductsPage {
@@ -137,21 +116,7 @@ describe('ClientProductsPage', () => {
         },
         { provide: Router, useValue: router },
         { provide: ActivatedRoute, useValue: route },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: vi.fn(async () => {
-              const overlay = {
-                present: vi.fn(async () => undefined),
-                dismiss: vi.fn(async () => true),
-              };
-              overlays.push(overlay);
-              return overlay;
-            }),
-          },
-        },
-        { provide: ToastController, useValue: toasts },
-        { provide: AlertController, useValue: alerts },
+        ...overlayProviders(overlays),
       ],
     });
     commandeService = TestBed.inject(CommandeService);
@@ -165,8 +130,7 @@ describe('ClientProductsPage', () => {
   });
 
   const refs = (p: ClientProductsPage) => p.products.map((row) => row.productRef);
-  const toastMessages = (): string[] =>
-    toasts.create.mock.calls.map((call) => (call as unknown as [{ message: string }])[0].message);
+  const toastMessages = (): string[] => overlays.toastMessages();
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** The user types in a row's field, then leaves it. */
@@ -177,16 +141,14 @@ describe('ClientProductsPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    catalogue = calls<number>();
-    search = calls<SearchRequest>();
-    details = calls<string>();
-    favori = calls<string>();
+    catalogue = backendCalls<number>();
+    search = backendCalls<SearchRequest>();
+    details = backendCalls<string>();
+    favori = backendCalls<string>();
     auth = { fromCommand: true };
     clientService = { client: emptySelectedClient(), getClientById: details.fn };
     configured = false;
-    overlays = [];
-    toasts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
-    alerts.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined) }));
+    overlays = fakeOverlays();
   });
 
   describe('client path', () => {
@@ -217,7 +179,7 @@ describe('ClientProductsPage', () => {
         addresse_id: 9,
       });
       await flush();
-      expect(overlays[0].dismiss).toHaveBeenCalled();
+      expect(overlays.loadings[0].dismiss).toHaveBeenCalled();
     });
 
     it('a failed page closes the overlay; a failed details call says the client is missing', async () => {
@@ -225,8 +187,8 @@ describe('ClientProductsPage', () => {
       await p.ionViewWillEnter();
       fail(catalogue.list[0]);
       await flush();
-      expect(overlays[0].dismiss).toHaveBeenCalled();
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(overlays.loadings[0].dismiss).toHaveBeenCalled();
+      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
       fail(details.list[0]);
       expect(toastMessages()).toEqual([CLIENT_FAILED_MESSAGE]);
       expect(p.products).toEqual([]);
@@ -526,7 +488,7 @@ describe('ClientProductsPage', () => {
       await searching(p, 'pain');
       p.searchChanged('');
       await flush();
-      expect(overlays).toHaveLength(2);
+      expect(overlays.loadings).toHaveLength(2);
       expect(catalogue.list.map((c) => c.arg)).toEqual([1, 1]);
       expect(details.list).toHaveLength(2);
       reply(catalogue.list[1], page(product(1), product(2)));
@@ -585,10 +547,10 @@ describe('ClientProductsPage', () => {
       expect(commandeService.commandRecap).toBe(p.productRecap);
       if (goesOn) {
         expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/12');
-        expect(toasts.create).not.toHaveBeenCalled();
+        expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
       } else {
         expect(router.navigateByUrl).not.toHaveBeenCalled();
-        expect(toasts.create).toHaveBeenCalledWith(
+        expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
           expect.objectContaining({
             message: NO_PRODUCT_MESSAGE,
             duration: 2000,
@@ -609,7 +571,11 @@ describe('ClientProductsPage', () => {
   it('"Annuler" asks first; "OK" goes to the validated orders', async () => {
     const p = createPage(true);
     await p.annulerCommande();
-    const options = alerts.create.mock.calls[0][0];
+    const options = overlays.alertCtrl.create.mock.calls[0][0] as {
+      header?: string;
+      subHeader?: string;
+      buttons: { text: string; role?: string; handler: () => void }[];
+    };
     expect(options.header).toBe(CANCEL_HEADER);
     expect(options.subHeader).toBe(CANCEL_QUESTION);
     expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK', 'Annuler']);
@@ -702,8 +668,8 @@ describe('ClientProductsPage', () => {
       await p.ionViewWillEnter();
       fail(favori.list[0]);
       await flush();
-      expect(overlays[0].dismiss).toHaveBeenCalled();
-      expect(toasts.create).toHaveBeenCalledWith(
+      expect(overlays.loadings[0].dismiss).toHaveBeenCalled();
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({ message: 'Une erreur est survenue', duration: 3000 }),
       );
       expect(p.products).toEqual([]);

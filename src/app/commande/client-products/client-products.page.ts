@@ -12,34 +12,34 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { readFirstRecord, readProductPage } from '../../shared/answer-readers';
-import { AppHeaderComponent } from '../../shared/app-header.component';
+import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
-import { failureText } from '../../shared/failure-text';
-import { ApiResponse } from '../../shared/models/api-response';
+import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
-import { SearchbarLabelsDirective } from '../../shared/searchbar-labels.directive';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
+import { favouriteRows, readFavouriteDetails } from '../../shared/wire/favourite-answers';
+import { readProductPage } from '../../shared/wire/product-answers';
 import {
   DETAILS_NAMES,
   FAVOURITE_HEADER_NAMES,
   FAVOURITE_NAMES,
-  clientSourceOf,
-} from '../../shared/selected-client';
-import { presentToast } from '../../shared/toast';
-import { LOADING_MESSAGE } from '../load-feedback';
+  readClientSource,
+} from '../../shared/wire/selected-client';
+import { presentToast } from '../../shared/ui/toast';
+import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
+import { ListGeneration } from '../list-generation';
 import {
   applyRecapQuantities,
   copyEditedQuantities,
   showOrderQuantities,
 } from './edited-quantities';
-import { favouriteRows } from './favourite-lines';
 import { FieldLabelDirective } from './field-label.directive';
-import { isOrderedQuantity, readQuantity, readQuantityField } from './quantity';
+import { isOrderedQuantity, readQuantityField } from './quantity';
 import { hasOrderedLine, recordLeftField } from './recap-list';
 
 export const NO_PRODUCT_MESSAGE =
@@ -57,7 +57,6 @@ export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
 const ROW_PX = 56;
 const BUFFER_PX = 1000;
 
-type CloseOverlay = () => void;
 const NO_OVERLAY: CloseOverlay = () => undefined;
 
 type ClientState = 'pending' | 'ready' | 'failed';
@@ -119,14 +118,10 @@ export class ClientProductsPage {
   clientState: ClientState = 'pending';
 
   /**
-   * Bumped whenever the list is started afresh (reload, new search text, leaving): answers asked
+   * Moved on whenever the list is started afresh (reload, new search text, leaving): answers asked
    * for an earlier list are dropped on arrival, whatever order the back end answers in.
    */
-  private listGeneration = 0;
-  /** The list whose page request is under way, so that scroll reports don't pile up requests. */
-  private busyGeneration: number | null = null;
-  /** The list whose last page has come: filling a short list stops there. */
-  private endedGeneration: number | null = null;
+  private readonly generation = new ListGeneration();
   private favouriteSeeded = false;
   /** Fields whose text is refused, by product reference: they show it, marked, until mended. */
   private readonly refused = new Map<unknown, RefusedField>();
@@ -149,14 +144,14 @@ export class ClientProductsPage {
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
   async reloadList(): Promise<void> {
     this.resetList();
-    const generation = this.listGeneration;
-    this.busyGeneration = generation;
+    const generation = this.generation.current;
+    this.generation.markBusy(generation);
     const closeOverlay = await this.presentLoading();
     if (this.auth.fromCommand) {
       this.getClient();
     }
     // A later reload, search or leave started meanwhile: its own load stands in for this one.
-    if (generation !== this.listGeneration) {
+    if (!this.generation.isCurrent(generation)) {
       closeOverlay();
       return;
     }
@@ -165,10 +160,9 @@ export class ClientProductsPage {
 
   /** Waits for the overlay to be created, not shown; closing waits for it to be shown. */
   async presentLoading(): Promise<CloseOverlay> {
-    const loading = await this.loadingCtrl.create({ message: LOADING_MESSAGE });
-    this.loading = loading;
-    const shown = loading.present();
-    return () => void shown.then(() => loading.dismiss());
+    const overlay = openLoadingOverlay(this.loadingCtrl, { closeWhenShown: true });
+    this.loading = await overlay.created;
+    return overlay.close;
   }
 
   getClient(): void {
@@ -184,7 +178,7 @@ export class ClientProductsPage {
 
   /** Fills the order's client from an answer of this screen's order; false when it holds none. */
   affectClient(answer: unknown): boolean {
-    const source = clientSourceOf(readFirstRecord(answer), this.fromCommand);
+    const source = readClientSource(answer, this.fromCommand);
     if (source === null) {
       return false;
     }
@@ -197,7 +191,7 @@ export class ClientProductsPage {
   }
 
   initClientFromFavori(answer: unknown): void {
-    const source = clientSourceOf(readFirstRecord(answer), false);
+    const source = readClientSource(answer, false);
     if (
       source === null ||
       !this.commandeService.fillClient(this.order, source, FAVOURITE_HEADER_NAMES)
@@ -214,12 +208,10 @@ export class ClientProductsPage {
   }
 
   loadD(afterPage: () => void, fromScroll = false, closeOverlay: CloseOverlay = NO_OVERLAY): void {
-    const generation = this.listGeneration;
-    this.busyGeneration = generation;
+    const generation = this.generation.current;
+    this.generation.markBusy(generation);
     const settle = (): void => {
-      if (this.busyGeneration === generation) {
-        this.busyGeneration = null;
-      }
+      this.generation.settle(generation);
       closeOverlay();
     };
     if (this.auth.fromCommand) {
@@ -233,7 +225,7 @@ export class ClientProductsPage {
   keepLoading(): void {
     // One page request at a time per list: reports come on every row scrolled past. An empty list
     // reports its first index before any page has come: that is no scroll.
-    if (this.busyGeneration === this.listGeneration || this.products.length === 0) {
+    if (this.generation.busy || this.products.length === 0) {
       return;
     }
     if (!this.searchTerm) {
@@ -267,19 +259,15 @@ export class ClientProductsPage {
       return;
     }
     if (!fromScroll) {
-      this.listGeneration += 1;
+      this.generation.next();
       this.listAnswered = false;
     }
-    const generation = this.listGeneration;
-    this.busyGeneration = generation;
+    const generation = this.generation.current;
+    this.generation.markBusy(generation);
     const request = searchRequest(text, this.autoCompletePageNum);
-    const settle = (): void => {
-      if (this.busyGeneration === generation) {
-        this.busyGeneration = null;
-      }
-    };
+    const settle = (): void => this.generation.settle(generation);
     const isCurrent = (): boolean =>
-      generation === this.listGeneration &&
+      this.generation.isCurrent(generation) &&
       text === this.searchTerm &&
       this.commandeService.isCurrentOrder(this.order);
     this.productService.autoComplete(request).subscribe({
@@ -288,8 +276,7 @@ export class ClientProductsPage {
         if (!isCurrent()) {
           return;
         }
-        const { items, totalPages } = readProductPage<ProductLine>(answer);
-        const found = items.map(withReadQuantity);
+        const { items: found, totalPages } = readProductPage(answer);
         // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
         this.products = fromScroll ? this.products.concat(found) : found;
         this.listAnswered = true;
@@ -420,7 +407,7 @@ export class ClientProductsPage {
   }
 
   private resetList(): void {
-    this.listGeneration += 1;
+    this.generation.next();
     this.products = [];
     this.listAnswered = false;
     this.searchTerm = '';
@@ -429,7 +416,7 @@ export class ClientProductsPage {
   }
 
   private isCurrentList(generation: number): boolean {
-    return generation === this.listGeneration && this.commandeService.isCurrentOrder(this.order);
+    return this.generation.isCurrent(generation) && this.commandeService.isCurrentOrder(this.order);
   }
 
   private noteListEnd(
@@ -439,7 +426,7 @@ export class ClientProductsPage {
     totalPages: number | null,
   ): void {
     if (count === 0 || (totalPages !== null && page >= totalPages)) {
-      this.endedGeneration = generation;
+      this.generation.markEnded(generation);
     }
   }
 
@@ -451,7 +438,7 @@ export class ClientProductsPage {
    */
   private fillIfShort(): void {
     const viewport = this.viewport;
-    if (!viewport || this.endedGeneration === this.listGeneration) {
+    if (!viewport || this.generation.ended) {
       return;
     }
     const size = viewport.getViewportSize();
@@ -475,8 +462,7 @@ export class ClientProductsPage {
       next: (answer) => {
         const current = this.isCurrentList(generation);
         if (current) {
-          const { items, totalPages } = readProductPage<ProductLine>(answer);
-          const page = items.map(withReadQuantity);
+          const { items: page, totalPages } = readProductPage(answer);
           this.products = fromScroll ? this.products.concat(page) : page;
           this.listAnswered = true;
           this.oldLength = copyEditedQuantities(
@@ -498,7 +484,7 @@ export class ClientProductsPage {
 
   private loadFavourite(generation: number, settle: () => void): void {
     this.commandeService.getFavoriDetails(this.paramId).subscribe({
-      next: (answer: ApiResponse) => {
+      next: (answer) => {
         if (!this.commandeService.isCurrentOrder(this.order)) {
           settle();
           return;
@@ -507,12 +493,12 @@ export class ClientProductsPage {
         if (!this.affectClient(answer)) {
           this.clientState = 'failed';
         }
-        const favourite = readFirstRecord<Record<string, unknown>>(answer);
+        const favourite = readFavouriteDetails(answer);
         const rows = favouriteRows(favourite);
         if (favourite !== null) {
           this.seedRecapFromFavourite(rows);
         }
-        if (generation === this.listGeneration) {
+        if (this.generation.isCurrent(generation)) {
           showOrderQuantities(rows, this.productRecap);
           this.products = this.products.concat(rows);
           this.listAnswered = true;
@@ -546,13 +532,4 @@ export class ClientProductsPage {
       }
     }
   }
-}
-
-/** A catalogue record's quantity, as it may come (a text, say), held as a number or none. */
-function withReadQuantity(record: ProductLine): ProductLine {
-  if (record.quantity === undefined) {
-    return record;
-  }
-  record.quantity = readQuantity(record.quantity);
-  return record;
 }

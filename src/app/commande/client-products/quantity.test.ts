@@ -2,9 +2,9 @@ import {
   TOO_LARGE_MESSAGE,
   WHOLE_NUMBER_MESSAGE,
   isOrderedQuantity,
-  readQuantity,
   readQuantityField,
 } from './quantity';
+import { readQuantity } from '../../shared/wire/wire-quantity';
 
 describe('readQuantity', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { ProductLine } from '../../shared/models/product-line';
-import { isOrderedQuantity, readQuantity } from './quantity';
+import { readQuantity } from '../../shared/wire/wire-quantity';
+import { isOrderedQuantity } from './quantity';
 
 /**
  * Records what a quantity field held when it was left. A quantity above 0 updates the product's

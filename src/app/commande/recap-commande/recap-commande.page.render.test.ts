@@ -2,15 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../shared/ui/app-icons';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
+import { fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import { RecapCommandePage } from './recap-commande.page';
 
 describe('RecapCommandePage on screen', () => {
@@ -24,9 +22,7 @@ describe('RecapCommandePage on screen', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: { navigateByUrl: vi.fn() } },
         { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
-        { provide: LoadingController, useValue: {} },
-        { provide: ToastController, useValue: {} },
-        { provide: AlertController, useValue: {} },
+        ...overlayProviders(fakeOverlays()),
       ],
     });
     TestBed.inject(ClientService).client = {

@@ -6,10 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { OfflineStorage } from '../../offline/offline-storage';
 import { OutboxService } from '../../offline/outbox.service';
@@ -22,6 +19,7 @@ import { formatWireDate } from '../../shared/dates';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
+import { FakeOverlays, fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import {
   FAVOURITE_OFFLINE_MESSAGE,
   FAVOURITE_REFUSED_MESSAGE,
@@ -69,24 +67,11 @@ describe('RecapCommandePage', () => {
   let backend: HttpTestingController;
   let commande: CommandeService;
   let clientService: ClientService;
-  let alerts: AlertOptions[];
+  let overlays: FakeOverlays;
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)), navigate: vi.fn() };
-  const overlay = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
-  };
-  const loadingCtrl = { create: vi.fn(() => Promise.resolve(overlay)) };
-  const toastCtrl = { create: vi.fn(() => Promise.resolve({ present: vi.fn() })) };
-  const alertCtrl = {
-    create: vi.fn((options: AlertOptions) => {
-      alerts.push(options);
-      return Promise.resolve({ present: vi.fn(() => Promise.resolve()) });
-    }),
-  };
-
   beforeEach(() => {
     vi.clearAllMocks();
-    alerts = [];
+    overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -98,9 +83,7 @@ describe('RecapCommandePage', () => {
         },
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: router },
-        { provide: LoadingController, useValue: loadingCtrl },
-        { provide: ToastController, useValue: toastCtrl },
-        { provide: AlertController, useValue: alertCtrl },
+        ...overlayProviders(overlays),
         { provide: OfflineStorage, useClass: MemoryOfflineStorage },
       ],
     });
@@ -126,7 +109,7 @@ describe('RecapCommandePage', () => {
   }
 
   function lastAlert(): AlertOptions {
-    return alerts[alerts.length - 1];
+    return overlays.lastAlert() as AlertOptions;
   }
 
   function press(text: string): void {
@@ -154,9 +137,7 @@ describe('RecapCommandePage', () => {
   }
 
   function toastMessages(): string[] {
-    return toastCtrl.create.mock.calls.map(
-      (call) => (call as unknown as [{ message: string }])[0].message,
-    );
+    return overlays.toastMessages();
   }
 
   async function confirm(page: RecapCommandePage): Promise<void> {
@@ -208,14 +189,14 @@ describe('RecapCommandePage', () => {
       expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Oui', 'Non']);
       press('Non');
       backend.expectNone(`${API}userInfo`);
-      expect(loadingCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.loadingCtrl.create).not.toHaveBeenCalled();
     });
 
     it('"Oui" asks the staff id at once, sends the order payload, closes the overlay and goes to the orders', async () => {
       const lines = catalogueLines();
       const page = createPage(lines);
       await confirm(page);
-      expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
       answerIdentity(7);
 
       const save = orderSave();
@@ -250,10 +231,10 @@ describe('RecapCommandePage', () => {
       save.flush({ data: [] });
       await settle();
 
-      expect(overlay.present).toHaveBeenCalled();
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlays.anyLoading.present).toHaveBeenCalled();
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
     });
 
     it('an empty recap sends no products and a price of 0', async () => {
@@ -274,7 +255,7 @@ describe('RecapCommandePage', () => {
       const key = first.request.headers.get('Idempotency-Key');
       first.flush('lost', { status: 502, statusText: 'Bad Gateway' });
       await settle();
-      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalledTimes(1);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       expect(toastMessages()).toEqual([ORDER_REFUSED_MESSAGE]);
 
@@ -301,7 +282,7 @@ describe('RecapCommandePage', () => {
         answer(identityCall());
         await settle();
         backend.expectNone(`${API}commande/saveCommand`);
-        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
         expect(router.navigateByUrl).not.toHaveBeenCalled();
       },
     );
@@ -318,7 +299,7 @@ describe('RecapCommandePage', () => {
       await settle();
       expect(toastMessages()).toEqual([ORDER_QUEUED_MESSAGE]);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
       const [queued] = TestBed.inject(OutboxService).entries();
       expect(queued).toMatchObject({ key, staffId: 7, state: 'waiting' });
       expect(queued!.payload).toEqual(save.request.body);
@@ -408,7 +389,7 @@ describe('RecapCommandePage', () => {
       const page = createPage(catalogueLines(), true);
       page.addFavorie();
       backend.expectNone(`${API}userInfo`);
-      expect(loadingCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.loadingCtrl.create).not.toHaveBeenCalled();
       expect(page.iconName).toBe('heart');
     });
 
@@ -438,7 +419,7 @@ describe('RecapCommandePage', () => {
       save.flush({});
       await settle();
       expect(page.iconName).toBe('heart');
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
 
       page.addFavorie();
       backend.expectNone(`${API}userInfo`);
@@ -455,7 +436,7 @@ describe('RecapCommandePage', () => {
         await settle();
         expect(commande.favoriData.isSaved).toBe(before);
         expect(page.iconName).toBe('heart-outline');
-        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
         expect(toastMessages()).toEqual([FAVOURITE_REFUSED_MESSAGE]);
       },
     );
@@ -521,13 +502,13 @@ describe('RecapCommandePage', () => {
       expect(page.totalText).toBe('—');
       await page.submitCommande();
       page.addFavorie();
-      expect(alertCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.alertCtrl.create).not.toHaveBeenCalled();
       backend.expectNone(`${API}userInfo`);
       expect(toastMessages()).toEqual([
         'Le total de la commande est invalide',
         'Le total de la commande est invalide',
       ]);
-      expect(toastCtrl.create).toHaveBeenCalledWith(
+      expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({
           duration: 2000,
           position: 'bottom',
@@ -539,7 +520,7 @@ describe('RecapCommandePage', () => {
     it('a filled heart still does nothing at all', () => {
       const page = createPage(badLines(), true);
       page.addFavorie();
-      expect(toastCtrl.create).not.toHaveBeenCalled();
+      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
     });
   });
 

@@ -16,21 +16,20 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { OutboxService } from '../../offline/outbox.service';
 import { SavedOrderService } from '../../offline/saved-order.service';
-import { readFirstRecord } from '../../shared/answer-readers';
-import { AppHeaderComponent } from '../../shared/app-header.component';
+import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { formatDay, formatWireDate } from '../../shared/dates';
 import { CallFailure } from '../../shared/error-value';
-import { failureText } from '../../shared/failure-text';
+import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
-import { StaffMember } from '../../shared/models/staff-member';
-import { presentToast } from '../../shared/toast';
+import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
+import { presentToast } from '../../shared/ui/toast';
+import { readStaffId } from '../../shared/wire/order-answers';
 import { DELIVERY, deliveryModeOf } from './delivery-mode';
-import { showFlowOverlay } from './flow-overlay';
 import { SaveKey } from './idempotency-key';
 import { buildOrderPayload } from './order-payload.builder';
 import { formatTotal, isValidTotal, orderTotal } from './order-total';
@@ -96,7 +95,7 @@ export class RecapCommandePage {
   toggleStatus = DELIVERY;
   dateValue = new Date();
   iconName: HeartIcon = 'heart-outline';
-  loading: (() => void) | null = null;
+  loading: CloseOverlay | null = null;
   isDatePickerOpen = false;
   datePickerEvent: Event | null = null;
 
@@ -280,8 +279,9 @@ export class RecapCommandePage {
     return payload;
   }
 
-  private showLoading(): () => void {
-    this.loading = showFlowOverlay(this.loadingCtrl);
+  /** Not waited for: the flow's first call goes out at once; closing works even before it shows. */
+  private showLoading(): CloseOverlay {
+    this.loading = openLoadingOverlay(this.loadingCtrl).close;
     return this.loading;
   }
 
@@ -300,8 +300,8 @@ export class RecapCommandePage {
   ): void {
     this.auth.getUserInfos(this.auth.getStoredUserInfo()).subscribe({
       next: (answer) => {
-        const id = readFirstRecord<StaffMember>(answer)?.id;
-        if (id === undefined || id === null) {
+        const id = readStaffId(answer);
+        if (id === null) {
           // No staff member named: worded as a refusal, like any answer that cannot be used.
           onFailure(null);
           return;

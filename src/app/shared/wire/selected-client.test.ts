@@ -1,4 +1,4 @@
-import { SelectedClient, emptySelectedClient, orderClientOf } from './models/client';
+import { SelectedClient, emptySelectedClient, orderClientOf } from '../models/client';
 import {
   DETAILS_NAMES,
   FAVOURITE_NAMES,

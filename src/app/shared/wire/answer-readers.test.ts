@@ -1,10 +1,6 @@
-import {
-  readClientPage,
-  readClientSearch,
-  readFirstList,
-  readFirstRecord,
-  readProductPage,
-} from './answer-readers';
+import { readFirstList, readFirstRecord } from './answer-readers';
+import { readClientPage, readClientSearch } from './client-answers';
+import { readProductPage } from './product-answers';
 
 describe('answer readers', () => {
   const a = { id: 1 };

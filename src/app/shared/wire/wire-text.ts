@@ -11,10 +11,16 @@ export function memberOf(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
+/** A finite number as received; anything else (a numeric text included) is null. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 /** Texts and finite numbers as received; anything else is an empty text. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') {
     return value;
   }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  const number = finiteNumber(value);
+  return number === null ? '' : String(number);
 }

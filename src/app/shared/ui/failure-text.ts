@@ -1,4 +1,4 @@
-import { CallFailure } from './error-value';
+import { CallFailure } from '../error-value';
 
 /** Said instead of the HTTP client's own text when the back end could not be reached. */
 export const NO_NETWORK_TEXT = 'Pas de connexion au serveur';

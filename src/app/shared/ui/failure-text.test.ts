@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { CallFailure, toErrorValue } from './error-value';
+import { CallFailure, toErrorValue } from '../error-value';
 import { NO_NETWORK_TEXT, failureText } from './failure-text';
 
 const offline = toErrorValue(

@@ -1,12 +1,13 @@
-import { SelectedClient } from './models/client';
+import { ClientDetails, SelectedClient } from '../models/client';
+import { readFirstRecord } from './answer-readers';
+import { WireRecord, isRecord } from './wire-text';
 
-type Json = Record<string, unknown>;
 type ClientMember = keyof SelectedClient;
 /** Which wire member fills each member of the selected client. */
 export type ClientMemberNames = Partial<Record<ClientMember, string>>;
 
 /** Client details carry camel case. */
-export const DETAILS_NAMES: Required<ClientMemberNames> = {
+export const DETAILS_NAMES: Record<ClientMember, keyof ClientDetails> = {
   id: 'id',
   third_id: 'thirdId',
   contact_id: 'contactId',
@@ -32,10 +33,6 @@ export const FAVOURITE_HEADER_NAMES: ClientMemberNames = {
   email: 'email',
 };
 
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Fills members of the selected client from a record read under the given names only. A member
  * the record lacks (absent or null) is deleted, so the order payload leaves it out instead of
@@ -43,7 +40,7 @@ export function isRecord(value: unknown): value is Json {
  */
 export function fillSelectedClient(
   target: SelectedClient,
-  source: Json,
+  source: WireRecord,
   names: ClientMemberNames,
 ): void {
   const writable = target as Record<ClientMember, unknown>;
@@ -61,7 +58,10 @@ export function fillSelectedClient(
  * The record that holds the client in an answer: the details record itself (client path) or the
  * `client` of the favourite (favourite path). Null when the answer holds none.
  */
-export function clientSourceOf(firstRecord: Json | null, fromDetails: boolean): Json | null {
+export function clientSourceOf(
+  firstRecord: WireRecord | null,
+  fromDetails: boolean,
+): WireRecord | null {
   if (firstRecord === null) {
     return null;
   }
@@ -70,4 +70,9 @@ export function clientSourceOf(firstRecord: Json | null, fromDetails: boolean): 
   }
   const client = firstRecord['client'];
   return isRecord(client) ? client : null;
+}
+
+/** The client an answer holds: the details record (client path) or the favourite's `client`. */
+export function readClientSource(answer: unknown, fromDetails: boolean): WireRecord | null {
+  return clientSourceOf(readFirstRecord(answer), fromDetails);
 }

@@ -1,6 +1,6 @@
-import type { Database } from '../../db/open-database.ts';
-import type { DemoData, DemoOrder } from '../../seed/demo-data.ts';
-import { normaliseForSearch } from '../../text/normalise.ts';
+import type { Database } from '../db/open-database.ts';
+import type { DemoData, DemoOrder } from './demo-data.ts';
+import { normaliseForSearch } from '../text/normalise.ts';
 
 export function isEmpty(db: Database): boolean {
   return db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()!.n === 0;

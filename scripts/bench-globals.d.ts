@@ -1,0 +1,5 @@
+// What the bench scripts leave on the page's window to read back from the test driver.
+interface Window {
+  __bench?: { longest: number; count: number; maxRows: number };
+  __loginShownAt?: number;
+}

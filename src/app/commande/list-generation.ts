@@ -1,0 +1,52 @@
+/**
+ * Counts the reloads of a list. A request keeps the number current when it was sent; its answer
+ * only changes the list while that number is still current, so a late answer of an earlier text
+ * or of a page asked for before the reload is dropped.
+ *
+ * It also remembers which list has a page request under way (so that scroll reports don't pile up
+ * requests) and which list has had its last page (so that filling a short list stops there).
+ */
+export class ListGeneration {
+  private value = 0;
+  private busyTicket: number | null = null;
+  private endedTicket: number | null = null;
+
+  get current(): number {
+    return this.value;
+  }
+
+  next(): number {
+    this.value += 1;
+    return this.value;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.value;
+  }
+
+  /** A page request of the list of `ticket` is under way. */
+  markBusy(ticket: number): void {
+    this.busyTicket = ticket;
+  }
+
+  /** The request of `ticket` has settled; a request of a later list stays under way. */
+  settle(ticket: number): void {
+    if (this.busyTicket === ticket) {
+      this.busyTicket = null;
+    }
+  }
+
+  /** The current list has a page request under way. */
+  get busy(): boolean {
+    return this.busyTicket === this.value;
+  }
+
+  markEnded(ticket: number): void {
+    this.endedTicket = ticket;
+  }
+
+  /** The current list has had its last page. */
+  get ended(): boolean {
+    return this.endedTicket === this.value;
+  }
+}

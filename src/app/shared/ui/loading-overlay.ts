@@ -1,0 +1,55 @@
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** The message of every loading overlay. */
+export const LOADING_MESSAGE = 'Chargement ...';
+
+export type CloseOverlay = () => void;
+
+export interface LoadingOverlay {
+  /** Settles once the overlay is created; its element, for the screen's `loading`. */
+  readonly created: Promise<HTMLIonLoadingElement>;
+  /** Settles once the overlay is on screen, for screens whose call waits for it. */
+  readonly shown: Promise<void>;
+  /** Closes the overlay whenever called: at once when it exists, else as soon as it does. */
+  readonly close: CloseOverlay;
+}
+
+export interface OverlayTiming {
+  /**
+   * Closing waits until the overlay has finished appearing, for screens that do not wait for it
+   * before their call: an answer quicker than the overlay would otherwise leave it up.
+   */
+  closeWhenShown?: boolean;
+}
+
+/**
+ * The one way a screen shows its loading overlay: it is created and shown at once; the screen
+ * decides whether to wait for `created` or `shown` before its call, which keeps its timing.
+ */
+export function openLoadingOverlay(
+  loadingCtrl: LoadingController,
+  timing: OverlayTiming = {},
+): LoadingOverlay {
+  let element: HTMLIonLoadingElement | null = null;
+  const created = loadingCtrl.create({ message: LOADING_MESSAGE }).then((loading) => {
+    element = loading;
+    return loading;
+  });
+  const shown = created.then((loading) => loading.present());
+  const dismiss = (loading: HTMLIonLoadingElement | null): void => {
+    void Promise.resolve(loading?.dismiss()).catch(() => undefined);
+  };
+  const close = (): void => {
+    if (timing.closeWhenShown) {
+      void shown.then(
+        () => dismiss(element),
+        () => undefined,
+      );
+    } else if (element !== null) {
+      dismiss(element);
+    } else {
+      void created.then(dismiss, () => undefined);
+    }
+  };
+  return { created, shown, close };
+}
