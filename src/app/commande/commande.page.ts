@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { NetworkStatus } from '../offline/network-status';
 import { OutboxEntry } from '../offline/outbox';
 import { toOutboxRow } from '../offline/outbox-row';
 import { OutboxService } from '../offline/outbox.service';
@@ -15,6 +16,7 @@ import { SavedOrder, resumeLabel } from '../offline/saved-order';
 import { SavedOrderService } from '../offline/saved-order.service';
 import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
+import { CallFailure } from '../shared/error-value';
 import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
 import { failureText } from '../shared/ui/failure-text';
 import { presentToast } from '../shared/ui/toast';
@@ -49,6 +51,7 @@ export class CommandePage {
   private readonly toastCtrl = inject(ToastController);
   private readonly outbox = inject(OutboxService);
   private readonly savedOrders = inject(SavedOrderService);
+  private readonly network = inject(NetworkStatus);
 
   commands: ValidatedOrder[] = [];
   loading: HTMLIonLoadingElement | null = null;
@@ -122,6 +125,10 @@ export class CommandePage {
       },
       error: (failure: unknown) => {
         closeOverlay();
+        // Without network the banner says so already, and the outbox rows show what waits.
+        if (failure instanceof CallFailure && failure.offline && !this.network.online()) {
+          return;
+        }
         void presentToast(this.toastCtrl, failureText(failure));
       },
     });

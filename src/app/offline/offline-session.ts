@@ -34,6 +34,9 @@ export class OfflineSession {
     this.network.onBack(() => this.catchUp());
     void this.watchResume();
     void this.snapshots.readCheckedAt().catch(() => undefined);
+    // Loaded while the network is there: without it a build that no service worker serves
+    // could not fetch the code that answers from the snapshots.
+    void import('./snapshot-answers').catch(() => undefined);
   }
 
   /** Sends what waits, then refreshes the snapshots that are due, both in the background. */

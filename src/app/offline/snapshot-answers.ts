@@ -8,16 +8,18 @@ type WireRecord = Record<string, unknown>;
 
 /** A searchable list, which remembers its last search so that a longer query scans less. */
 class SearchableList {
-  private index: TextIndex | null = null;
+  // Built with the list, when the snapshot is loaded, not on the first keystroke.
+  private readonly index: TextIndex;
   private last: { query: string; found: Int32Array } | null = null;
 
   constructor(
     readonly records: readonly WireRecord[],
-    private readonly fields: (record: WireRecord) => unknown[],
-  ) {}
+    fields: (record: WireRecord) => unknown[],
+  ) {
+    this.index = buildTextIndex(records, fields);
+  }
 
   search(query: string): Int32Array {
-    this.index ??= buildTextIndex(this.records, this.fields);
     const q = normaliseForSearch(query);
     // Every match of a query holds the shorter query it contains: only those are looked at.
     const within = this.last && q.includes(this.last.query) ? this.last.found : undefined;

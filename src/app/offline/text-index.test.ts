@@ -7,17 +7,25 @@ const records = [
   { name: 'Crème fraîche', ref: 'CRE004', notes: 'épaisse' },
   { name: '  Bière  ', ref: 'BIE005', notes: 'lot de 6' },
 ];
-const index = buildTextIndex(records, (r) => [r.name, r.ref, r.notes]);
+// Filler after the five, so that narrowed searches walk a short candidate list as in a large one.
+const filler = Array.from({ length: 200 }, (_, i) => ({
+  name: `Zzz ${i}`,
+  ref: `ZZ${i}`,
+  notes: '',
+}));
+const index = buildTextIndex([...records, ...filler], (r) => [r.name, r.ref, r.notes]);
 const names = (found: Int32Array) => [...found].map((i) => records[i]!.name.trim());
 
 describe('text index', () => {
   it.each([
-    ['', 5],
-    ['   ', 5],
+    ['', 205],
+    ['   ', 205],
     ['EPICERIE', 1],
     ['hélène', 1],
     ['HELENE', 1],
     ['e', 5],
+    ['É', 5],
+    ['x', 0],
     ['bio', 1],
     ['epaisse', 1],
     ['lot de 6', 1],
@@ -25,7 +33,7 @@ describe('text index', () => {
     ['marcheepi', 0],
     ['biere', 1],
     ['bière  ', 1],
-    ['zzz', 0],
+    ['qqq', 0],
   ])('%j matches %i records, in list order', (query, count) => {
     const found = searchIndex(index, query);
     expect(found.length).toBe(count);
@@ -35,6 +43,11 @@ describe('text index', () => {
   it('a longer query searched within the shorter one finds what a full scan finds', () => {
     const typed = ['c', 'ca', 'caf', 'cafe', 'cafe ', 'cafe d', 'cafe des h'];
     let within: Int32Array | undefined;
+    expect(names(searchIndex(index, 'c'))).toEqual([
+      'Épicerie du Marché',
+      'Café des Halles',
+      'Crème fraîche',
+    ]);
     for (const query of typed) {
       const narrowed = searchIndex(index, query, within);
       expect(names(narrowed)).toEqual(names(searchIndex(index, query)));
