@@ -68,6 +68,7 @@ test.describe('orders without network', () => {
     await expect(outboxRows(page)).toHaveCount(1);
     await expect(outboxRows(page).first()).toContainText('En attente');
     await expect(outboxRows(page).first()).toContainText('Boulangerie Hélène');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/shots/offline-outbox.png' });
 
     await goOnline(context, page);
