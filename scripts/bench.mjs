@@ -55,7 +55,7 @@ function bundleSizes() {
 
 async function filterBench() {
   const out = await build({
-    entryPoints: ['src/app/shared/list-filter.ts'],
+    entryPoints: ['src/app/shared/ui/list-filter.ts'],
     bundle: true,
     format: 'esm',
     write: false,

@@ -1,11 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/**
- * Keys that the offline pieces keep on a phone, in Preferences. Wiping the session after a 401
- * leaves them alone: an order waiting to go out must outlive the session it was taken in.
- */
-export const OFFLINE_KEY_PREFIX = 'offline.';
+import { OFFLINE_KEY_PREFIX } from './offline-keys';
 
 /**
  * Small JSON values kept on the device for the offline pieces (the outbox, the saved order in

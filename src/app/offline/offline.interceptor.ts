@@ -6,16 +6,12 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { readFirstRecord } from '../shared/wire/answer-readers';
-import { StaffMember } from '../shared/models/staff-member';
 import { ANSWER_STATUS } from './answer-status';
 import { NetworkStatus } from './network-status';
-import { OfflineAnswerSource } from './offline-answer-source';
-import { StaffIdentity } from './staff-identity';
 
 const IDENTITY_URL = `${environment.apiUrl}userInfo`;
 
@@ -24,12 +20,11 @@ const IDENTITY_URL = `${environment.apiUrl}userInfo`;
  * or the catalogue gets no answer at all, it answers from the snapshots kept on the device, in the
  * back end's own shape, so the screens work as they do online; the identity lookup is answered
  * from the identity last given for the same login. Every other failure, and every answer, goes
- * on unchanged.
+ * on unchanged. What does the answering is loaded on first need, off the start-up bundle.
  */
 @Injectable()
 export class OfflineInterceptor implements HttpInterceptor {
-  private readonly answers = inject(OfflineAnswerSource);
-  private readonly identity = inject(StaffIdentity);
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkStatus);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -40,59 +35,31 @@ export class OfflineInterceptor implements HttpInterceptor {
           request.context.get(ANSWER_STATUS).status = event.status;
           this.network.callReached(true);
           if (isIdentity) {
-            void this.identity.remember(
-              userInfoOf(request),
-              readFirstRecord<StaffMember>(event.body),
-            );
+            void import('./offline-fallback')
+              .then((m) => m.rememberIdentity(this.injector, request, event.body))
+              .catch(() => undefined);
           }
         }
       }),
       catchError((failure: unknown) => {
-        if (failure instanceof HttpErrorResponse) {
-          request.context.get(ANSWER_STATUS).status = failure.status;
-        }
-        const unanswered = failure instanceof HttpErrorResponse && failure.status === 0;
-        this.network.callReached(!unanswered);
-        if (!unanswered) {
+        if (!(failure instanceof HttpErrorResponse)) {
           return throwError(() => failure);
         }
-        if (isIdentity) {
-          return this.fromDevice(failure, async () => {
-            const staff = await this.identity.recall(userInfoOf(request));
-            return staff ? { data: [staff] } : undefined;
-          });
+        request.context.get(ANSWER_STATUS).status = failure.status;
+        this.network.callReached(failure.status !== 0);
+        if (failure.status !== 0) {
+          return throwError(() => failure);
         }
-        if (this.answers.handles(request)) {
-          return this.fromDevice(failure, () => this.answers.answer(request));
-        }
-        return throwError(() => failure);
+        return from(
+          import('./offline-fallback').then(async (m) => {
+            const body = await m.answerFromDevice(this.injector, request, isIdentity);
+            return body === undefined ? undefined : m.asResponse(body, failure);
+          }),
+        ).pipe(
+          catchError(() => [undefined]),
+          switchMap((response) => (response ? [response] : throwError(() => failure))),
+        );
       }),
     );
   }
-
-  /** The device's answer, as if the back end had given it; the failure itself when there is none. */
-  private fromDevice(
-    failure: HttpErrorResponse,
-    answer: () => Promise<object | undefined>,
-  ): Observable<HttpEvent<unknown>> {
-    return from(answer().catch(() => undefined)).pipe(
-      switchMap((body) =>
-        body === undefined
-          ? throwError(() => failure)
-          : [
-              new HttpResponse({
-                body,
-                status: 200,
-                statusText: 'OK',
-                url: failure.url ?? undefined,
-              }),
-            ],
-      ),
-    );
-  }
-}
-
-/** The identity lookup's body is the stored USER_INFO text itself. */
-function userInfoOf(request: HttpRequest<unknown>): string | null {
-  return typeof request.body === 'string' ? request.body : null;
 }
