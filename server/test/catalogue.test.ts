@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoCounts } from '../src/seed/demo-data.ts';
-import { call, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, send, startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 let headers: Record<string, string>;
@@ -165,12 +165,8 @@ describe('product pages and search', () => {
 
 describe('remembered catalogue answers', () => {
   const raw = async (path: string, body?: unknown) => {
-    const response = await fetch(server.baseUrl + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { type: response.headers.get('content-type'), text: await response.text() };
+    const answer = await send(server, body === undefined ? 'GET' : 'POST', path, { headers, body });
+    return { type: answer.headers['content-type'], text: answer.text };
   };
 
   test('a repeat is the same JSON; each page, limit and text has its own answer', async () => {

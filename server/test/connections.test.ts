@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
-import { startTestServer } from './support/test-server.ts';
+import { startSocketServer } from './support/test-server.ts';
 
 /** Opens a raw connection, runs `talk`, and resolves with how long the server kept it open. */
 function openFor(url: string, talk: (write: (text: string) => void) => void): Promise<number> {
@@ -21,7 +21,7 @@ function openFor(url: string, talk: (write: (text: string) => void) => void): Pr
 
 describe('slow and idle clients', () => {
   test('a body sent one byte at a time is cut off at the request timeout', async () => {
-    const server = await startTestServer({
+    const server = await startSocketServer({
       connections: {
         requestTimeoutMs: 1000,
         headersTimeoutMs: 500,
@@ -57,7 +57,7 @@ describe('slow and idle clients', () => {
   });
 
   test('connections past the cap are refused while the others stay served', async () => {
-    const server = await startTestServer({
+    const server = await startSocketServer({
       connections: {
         requestTimeoutMs: 5000,
         headersTimeoutMs: 5000,

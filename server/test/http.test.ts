@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, startSocketServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  // A real socket: CORS preflights, body parsing and security headers as a browser meets them.
+  server = await startSocketServer();
 });
 after(() => server.close());
 

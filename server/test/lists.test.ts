@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { appPayload } from './support/order-payloads.ts';
-import { call, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, send, startTestServer, type TestServer } from './support/test-server.ts';
 
 const stored = 20_000;
 let server: TestServer;
@@ -75,8 +75,8 @@ describe('bounded lists', () => {
   });
 
   test('a save shows at once although the answer is kept; HEAD reads the kept answer', async () => {
-    const first = await fetch(server.baseUrl + 'commande/getAllCommands', { headers });
-    const firstBody = await first.text();
+    const first = await send(server, 'GET', 'commande/getAllCommands', { headers });
+    const firstBody = first.text;
     const payload = await appPayload(server, headers);
     const saved = await call(server, 'POST', 'commande/saveCommand', { headers, body: payload });
     const after = (await list('commande/getAllCommands')).body.data[0];
@@ -91,12 +91,9 @@ describe('bounded lists', () => {
       return original.call(orders, page);
     };
     try {
-      const head = await fetch(server.baseUrl + 'commande/getAllCommands', {
-        method: 'HEAD',
-        headers,
-      });
+      const head = await send(server, 'HEAD', 'commande/getAllCommands', { headers });
       assert.equal(head.status, 200);
-      assert.equal(await head.text(), '');
+      assert.equal(head.text, '');
       assert.equal(reads, 0, 'the kept answer served the HEAD');
       assert.notEqual(firstBody.length, 0);
     } finally {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AppOptions } from '../src/app.ts';
-import { call, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, send, startTestServer, type TestServer } from './support/test-server.ts';
 
 async function withServer(limits: Partial<AppOptions>, run: (server: TestServer) => Promise<void>) {
   const server = await startTestServer(limits);
@@ -70,15 +70,14 @@ describe('login limits', () => {
       { loginMaxFailures: 1, loginMaxFailuresPerAddress: 1000, loginWindowSeconds: 120 },
       async (server) => {
         await attempt(server, 'demo', 'bad');
-        const response = await fetch(server.baseUrl + 'auth/login_check', {
-          method: 'POST',
+        const response = await send(server, 'POST', 'auth/login_check', {
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: 'demo', password: 'bad' }),
+          body: { username: 'demo', password: 'bad' },
         });
         assert.equal(response.status, 429);
-        const retryAfter = Number(response.headers.get('retry-after'));
+        const retryAfter = Number(response.headers['retry-after']);
         assert.ok(retryAfter >= 1 && retryAfter <= 120, `Retry-After ${retryAfter}`);
-        assert.deepEqual(Object.keys(await response.json()), ['code', 'message']);
+        assert.deepEqual(Object.keys(JSON.parse(response.text)), ['code', 'message']);
       },
     );
   });

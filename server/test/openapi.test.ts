@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { Ajv } from 'ajv';
 import { generateOpenApiText, openApiFile } from '../scripts/openapi-document.ts';
 import { appPayload } from './support/order-payloads.ts';
-import { call, demoPassword, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, demoPassword, startSocketServer, type TestServer } from './support/test-server.ts';
 
 interface Operation {
   summary?: string;
@@ -16,7 +16,8 @@ interface Operation {
 let server: TestServer;
 let operations: { method: 'GET' | 'POST'; path: string; operation: Operation }[];
 before(async () => {
-  server = await startTestServer();
+  // A socket: the reference page loads its assets, and CORS is checked, as a browser would.
+  server = await startSocketServer();
   const document = JSON.parse(readFileSync(openApiFile, 'utf8')) as {
     paths: Record<string, Record<string, Operation>>;
   };

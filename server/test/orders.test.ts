@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoCounts } from '../src/seed/demo-data.ts';
 import { appPayload } from './support/order-payloads.ts';
-import { call, orderTables, startTestServer, type TestServer } from './support/test-server.ts';
+import { call, orderTables, startSocketServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 let headers: Record<string, string>;
 before(async () => {
-  server = await startTestServer();
+  // A socket for the save whose connection is cut; the other calls go through inject.
+  server = await startSocketServer();
   headers = await server.loginAs();
 });
 after(() => server.close());

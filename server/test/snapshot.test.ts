@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoCounts } from '../src/seed/demo-data.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { startSocketServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 let headers: Record<string, string>;
 before(async () => {
-  server = await startTestServer();
+  // A real socket: the reads stream, and their encoding is what crosses the wire.
+  server = await startSocketServer();
   headers = await server.loginAs();
 });
 after(() => server.close());

@@ -4,7 +4,8 @@ import { ApiError, unauthorized } from '../http/api-error.ts';
 import { MemoryLoginThrottle, type LoginAttempt } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './password.ts';
 import { signToken } from './token.ts';
-import { loginBody, type LoginAnswer, type LoginRequest } from './wire.ts';
+import { loginBody, type LoginAnswer } from './wire.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 /** Public route. The app sends "Authorization: Bearer null" here too; it is never looked at. */
 export async function loginRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -16,7 +17,7 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
       windowMs: context.loginWindowSeconds * 1000,
     });
 
-  app.post<{ Body: LoginRequest }>(
+  typedRoutes(app).post(
     '/auth/login_check',
     { schema: { body: loginBody } },
     async (request, reply): Promise<LoginAnswer> => {

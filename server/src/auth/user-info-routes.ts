@@ -4,10 +4,11 @@ import { forbidden } from '../http/api-error.ts';
 import { acceptTextPlainJson } from '../http/body-parsers.ts';
 import { currentStaff, type Staff } from './authenticate.ts';
 import { userInfoBody, type UserInfoRecord, type UserInfoRequest } from './wire.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function userInfoRoutes(app: FastifyInstance, _context: AppContext): Promise<void> {
   acceptTextPlainJson(app);
-  app.post<{ Body: UserInfoRequest | null }>(
+  typedRoutes(app).post(
     '/userInfo',
     {
       schema: { body: userInfoBody },

@@ -1,37 +1,25 @@
-export interface LoginRequest {
-  username: string;
-  password: string;
-}
+import { Type, type Static } from '@sinclair/typebox';
+import { integer, nullable, record, single, text } from '../http/wire-schema.ts';
 
-export interface LoginAnswer {
-  token: string;
-}
+export const loginBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 320 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+});
+export type LoginRequest = Static<typeof loginBody>;
+
+export const loginAnswer = record({ token: text });
+export type LoginAnswer = Static<typeof loginAnswer>;
+
+const userInfoMembers = Type.Object({
+  email: Type.Optional(nullable(Type.String({ maxLength: 320 }))),
+  username: Type.Optional(nullable(Type.String({ maxLength: 320 }))),
+});
 
 /** The identity record the app keeps on the device: one member holds the login identifier. */
-export interface UserInfoRequest {
-  email?: string | null;
-  username?: string | null;
-}
+export const userInfoBody = nullable(userInfoMembers);
+export type UserInfoRequest = Static<typeof userInfoMembers>;
 
-export interface UserInfoRecord {
-  id: number;
-  username: string;
-  email: string;
-}
+export const userInfoRecord = record({ id: integer, username: text, email: text });
+export type UserInfoRecord = Static<typeof userInfoRecord>;
 
-export const loginBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: {
-    username: { type: 'string', minLength: 1, maxLength: 320 },
-    password: { type: 'string', minLength: 1, maxLength: 1024 },
-  },
-} as const;
-
-export const userInfoBody = {
-  type: ['object', 'null'],
-  properties: {
-    email: { type: ['string', 'null'], maxLength: 320 },
-    username: { type: ['string', 'null'], maxLength: 320 },
-  },
-} as const;
+export const userInfoAnswer = record({ data: single(userInfoRecord) });

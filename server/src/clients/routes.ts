@@ -9,8 +9,6 @@ import {
   pagenumParams,
   searchRequestBody,
   totalPages,
-  type PagenumParams,
-  type SearchRequest,
 } from '../paging/paging.ts';
 import {
   toClientDetails,
@@ -20,12 +18,13 @@ import {
   type ClientPageAnswer,
   type ClientSearchAnswer,
 } from './wire.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function clientRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
   // Registered before the paged route: its static path wins over /client/:pagenum.
   app.get('/client/snapshot', snapshotHandler(store.clients, toClientSnapshotRecord));
 
-  app.get<{ Params: PagenumParams }>(
+  typedRoutes(app).get(
     '/client/:pagenum',
     { schema: { params: pagenumParams } },
     async (request): Promise<ClientPageAnswer> => {
@@ -37,7 +36,7 @@ export async function clientRoutes(app: FastifyInstance, { store }: AppContext):
     },
   );
 
-  app.post<{ Body: SearchRequest }>(
+  typedRoutes(app).post(
     '/client/autoComplete/search',
     { schema: { body: searchRequestBody } },
     async (request): Promise<ClientSearchAnswer> => {
@@ -49,7 +48,7 @@ export async function clientRoutes(app: FastifyInstance, { store }: AppContext):
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  typedRoutes(app).get(
     '/client/details/:id',
     { schema: { params: idParams('id') } },
     async (request): Promise<{ data: ClientDetails[] }> => {

@@ -1,55 +1,7 @@
-import {
-  idAnswer,
-  integer,
-  listOf,
-  record,
-  single,
-  text,
-  type RouteDocs,
-} from '../http/route-docs.ts';
+import type { RouteDocs } from '../http/route-docs.ts';
+import { idAnswer } from '../http/wire-schema.ts';
 import { saveDoc } from '../orders/docs.ts';
-
-const client = record({ id: integer, name: text, email: text });
-
-const favouriteSummary = record({
-  id: integer,
-  address: { type: 'integer', description: "The favourite's address id" },
-  client,
-  productFavori: listOf(
-    record({
-      product: record({ id: integer, productRef: text, name: text }),
-      quantity: { type: 'number' },
-    }),
-  ),
-  status: text,
-  date: text,
-});
-
-const favouriteDetails = record({
-  id: integer,
-  client: record({
-    id: integer,
-    third_id: integer,
-    contact_id: integer,
-    name: text,
-    email: text,
-    address_id: integer,
-  }),
-  productFavori: listOf(
-    record({
-      quantity: { type: 'number' },
-      product: record({
-        productRef: text,
-        name: text,
-        note: text,
-        price: { type: 'string', description: "Today's catalogue price" },
-        taxeId: integer,
-      }),
-    }),
-  ),
-  status: text,
-  date: text,
-});
+import { favouriteDetailsAnswer, favouriteListAnswer } from './wire.ts';
 
 export const favouriteDocs: RouteDocs = {
   'GET /favori/getAllSavedCommands': {
@@ -57,7 +9,7 @@ export const favouriteDocs: RouteDocs = {
     summary: 'All favourite orders, newest first',
     responses: {
       200: {
-        ...record({ data: single(listOf(favouriteSummary)) }),
+        ...favouriteListAnswer,
         description: 'The favourites',
       },
     },
@@ -66,7 +18,7 @@ export const favouriteDocs: RouteDocs = {
     tags: ['favourites'],
     summary: 'One favourite, with its client and lines at current prices',
     responses: {
-      200: { ...record({ data: single(favouriteDetails) }), description: 'The favourite' },
+      200: { ...favouriteDetailsAnswer, description: 'The favourite' },
     },
     errors: { 404: 'No favourite with this id' },
   },

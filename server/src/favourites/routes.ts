@@ -5,6 +5,7 @@ import { idParams } from '../http/id-params.ts';
 import { ListAnswers, registerListRoute } from '../orders/list-route.ts';
 import { registerSaveRoute } from '../orders/save-route.ts';
 import { toFavouriteDetails, toFavouriteSummary, type FavouriteDetails } from './wire.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function favouriteRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { store } = context;
@@ -16,7 +17,7 @@ export async function favouriteRoutes(app: FastifyInstance, context: AppContext)
     toRecord: toFavouriteSummary,
   });
 
-  app.get<{ Params: { idFavori: number } }>(
+  typedRoutes(app).get(
     '/favori/getFavoris/:idFavori',
     { schema: { params: idParams('idFavori') } },
     async (request): Promise<{ data: FavouriteDetails[] }> => {
@@ -29,7 +30,7 @@ export async function favouriteRoutes(app: FastifyInstance, context: AppContext)
   registerSaveRoute(app, '/favori/saveCommand', store, store.favourites, answers);
 
   // The app posts an empty body, with or without a JSON content type; whatever is sent is ignored.
-  app.post<{ Params: { id: number } }>(
+  typedRoutes(app).post(
     '/favori/removeFavori/:id',
     { schema: { params: idParams('id') } },
     async (request): Promise<{ data: [{ id: number }] }> => {

@@ -1,32 +1,52 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { integer, listOf, record, single, text } from '../http/wire-schema.ts';
 import { formatCents } from '../money.ts';
 import type { StoredOrder } from '../store/store.ts';
 
-export interface FavouriteSummary {
-  id: number;
-  address: number;
-  client: { id: number; name: string; email: string };
-  productFavori: { product: { id: number; productRef: string; name: string }; quantity: number }[];
-  status: string;
-  date: string;
-}
+export const favouriteSummary = record({
+  id: integer,
+  address: Type.Integer({ description: "The favourite's address id" }),
+  client: record({ id: integer, name: text, email: text }),
+  productFavori: listOf(
+    record({
+      product: record({ id: integer, productRef: text, name: text }),
+      quantity: Type.Number(),
+    }),
+  ),
+  status: text,
+  date: text,
+});
+export type FavouriteSummary = Static<typeof favouriteSummary>;
 
-export interface FavouriteDetails {
-  id: number;
-  client: {
-    id: number;
-    third_id: number;
-    contact_id: number;
-    name: string;
-    email: string;
-    address_id: number;
-  };
-  productFavori: {
-    quantity: number;
-    product: { productRef: string; name: string; note: string; price: string; taxeId: number };
-  }[];
-  status: string;
-  date: string;
-}
+export const favouriteDetails = record({
+  id: integer,
+  client: record({
+    id: integer,
+    third_id: integer,
+    contact_id: integer,
+    name: text,
+    email: text,
+    address_id: integer,
+  }),
+  productFavori: listOf(
+    record({
+      quantity: Type.Number(),
+      product: record({
+        productRef: text,
+        name: text,
+        note: text,
+        price: Type.String({ description: "Today's catalogue price" }),
+        taxeId: integer,
+      }),
+    }),
+  ),
+  status: text,
+  date: text,
+});
+export type FavouriteDetails = Static<typeof favouriteDetails>;
+
+export const favouriteListAnswer = record({ data: single(listOf(favouriteSummary)) });
+export const favouriteDetailsAnswer = record({ data: single(favouriteDetails) });
 
 export function toFavouriteSummary(favourite: StoredOrder): FavouriteSummary {
   return {

@@ -1,4 +1,5 @@
-import { integer, record, type RouteDocs } from '../http/route-docs.ts';
+import type { RouteDocs } from '../http/route-docs.ts';
+import { healthAnswer } from './wire.ts';
 
 export const healthDocs: RouteDocs = {
   'GET /health': {
@@ -6,7 +7,7 @@ export const healthDocs: RouteDocs = {
     summary: 'Whether the database can serve; public, for load balancers and supervisors',
     responses: {
       200: {
-        ...record({ status: { type: 'string', enum: ['ok'] }, schemaVersion: integer }),
+        ...healthAnswer,
         description: 'The database answers a read and is still the file that was opened',
       },
     },

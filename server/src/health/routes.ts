@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { errorBody, type ErrorBody } from '../http/error-handler.ts';
-
-export interface HealthAnswer {
-  status: 'ok';
-  schemaVersion: number;
-}
+import type { HealthAnswer } from './wire.ts';
 
 /** Public, for load balancers and supervisors: 200 while the database can serve, else 503. */
 export async function healthRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {

@@ -21,28 +21,3 @@ export interface RouteDoc {
 
 /** Keyed by method and URL as the route is registered, without the "/api" prefix. */
 export type RouteDocs = Record<string, RouteDoc>;
-
-export const integer = { type: 'integer' } as const;
-export const text = { type: 'string' } as const;
-
-/** An object schema whose members are all required and no others allowed. */
-export function record(properties: Record<string, JsonSchema>): JsonSchema {
-  return {
-    type: 'object',
-    required: Object.keys(properties),
-    properties,
-    additionalProperties: false,
-  };
-}
-
-/** A JSON list of exactly one item, as the answers carry their result in data[0]. */
-export function single(items: JsonSchema): JsonSchema {
-  return { type: 'array', items, minItems: 1, maxItems: 1 };
-}
-
-export function listOf(items: JsonSchema): JsonSchema {
-  return { type: 'array', items };
-}
-
-/** The {data: [{id}]} answer of the save and remove calls. */
-export const idAnswer = record({ data: single(record({ id: integer })) });

@@ -1,42 +1,6 @@
-import {
-  idAnswer,
-  integer,
-  listOf,
-  record,
-  single,
-  text,
-  type JsonSchema,
-  type RouteDocs,
-} from '../http/route-docs.ts';
-
-const person = (id: JsonSchema) => record({ id, name: text, email: text });
-
-const validatedOrder = record({
-  id: integer,
-  client: person(integer),
-  address_id: integer,
-  productCommand: listOf(
-    record({
-      product: record({
-        id: integer,
-        productRef: text,
-        name: text,
-        notes: text,
-        price: { type: 'string', description: 'Unit price the order was taken at, "12.50"' },
-        taxeId: integer,
-      }),
-      quantity: { type: 'number' },
-    }),
-  ),
-  status: text,
-  date: text,
-  totalPrice: { type: 'number', description: 'In euros' },
-  user: {
-    ...record({ id: integer, username: text, email: text }),
-    type: ['object', 'null'],
-    description: 'Null when the staff member who took the order has left',
-  },
-});
+import type { RouteDocs } from '../http/route-docs.ts';
+import { idAnswer } from '../http/wire-schema.ts';
+import { orderListAnswer } from './wire.ts';
 
 /** Shared by the two save calls, which take the same body and header. */
 export const saveDoc = {
@@ -61,7 +25,7 @@ export const orderDocs: RouteDocs = {
     tags: ['orders'],
     summary: 'All validated orders, newest first',
     responses: {
-      200: { ...record({ data: single(listOf(validatedOrder)) }), description: 'The orders' },
+      200: { ...orderListAnswer, description: 'The orders' },
     },
   },
   'POST /commande/saveCommand': {

@@ -1,14 +1,11 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { TtlCache } from '../cache/ttl-cache.ts';
 import { maxPage } from '../paging/paging.ts';
 import type { OrderLikeStore, StoredOrder } from '../store/store.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 const jsonType = 'application/json; charset=utf-8';
-
-export interface ListQuery {
-  page?: number;
-  limit?: number;
-}
 
 /**
  * The serialised answers of one list, dropped by every save or removal through this process.
@@ -54,15 +51,12 @@ export function registerListRoute<R>(
   },
 ): void {
   const { target, answers, maxLimit, toRecord } = options;
-  const querystring = {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, maximum: maxPage },
-      limit: { type: 'integer', minimum: 1, maximum: maxLimit },
-    },
-  } as const;
+  const querystring = Type.Object({
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPage })),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: maxLimit })),
+  });
 
-  app.get<{ Querystring: ListQuery }>(url, { schema: { querystring } }, (request, reply) => {
+  typedRoutes(app).get(url, { schema: { querystring } }, (request, reply) => {
     const page = request.query.page ?? 1;
     const limit = request.query.limit ?? maxLimit;
     const key = `${page} ${limit}`;

@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { DeliveryMode } from '../store/store.ts';
 
 export const maxLines = 500;
@@ -8,65 +9,32 @@ export const maxTotalCents = 100_000_000;
 export const firstYear = 2000;
 export const lastYear = 2100;
 
+const id = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
 /** One recap line: the app sends the whole catalogue record back, so extra members are fine. */
-export interface PayloadLine {
-  productRef: string;
-  quantity: number;
-  [member: string]: unknown;
-}
+const payloadLine = Type.Object({
+  productRef: Type.String({ minLength: 1, maxLength: 100 }),
+  // Whole units only: 1.5 or 1e-300 would store a line, or a total, nobody ordered.
+  quantity: Type.Integer({ minimum: 1, maximum: maxQuantity }),
+});
+export type PayloadLine = Static<typeof payloadLine> & { [member: string]: unknown };
 
 /** The body of both save calls. Client members the app never learned are left out. */
-export interface OrderPayload {
-  idUser: number;
-  client: {
-    id: number;
-    third_id?: number;
-    contact_id?: number;
-    name?: string;
-    email?: string;
-  };
+export const orderPayloadBody = Type.Object({
+  idUser: id,
+  client: Type.Object({
+    id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    third_id: Type.Optional(id),
+    contact_id: Type.Optional(id),
+    name: Type.Optional(Type.String({ maxLength: 200 })),
+    email: Type.Optional(Type.String({ maxLength: 320 })),
+  }),
+  products: Type.Array(payloadLine, { minItems: 1, maxItems: maxLines }),
+  status: Type.Unsafe<DeliveryMode>({ type: 'string', enum: ['Livraison', 'Pick-up'] }),
+  date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }),
+  price: Type.Number(),
+  address_id: id,
+});
+export type OrderPayload = Omit<Static<typeof orderPayloadBody>, 'products'> & {
   products: PayloadLine[];
-  status: DeliveryMode;
-  date: string;
-  price: number;
-  address_id: number;
-}
-
-const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-
-export const orderPayloadBody = {
-  type: 'object',
-  required: ['idUser', 'client', 'products', 'status', 'date', 'price', 'address_id'],
-  properties: {
-    idUser: id,
-    client: {
-      type: 'object',
-      required: ['id'],
-      properties: {
-        id: { ...id, minimum: 1 },
-        third_id: id,
-        contact_id: id,
-        name: { type: 'string', maxLength: 200 },
-        email: { type: 'string', maxLength: 320 },
-      },
-    },
-    products: {
-      type: 'array',
-      minItems: 1,
-      maxItems: maxLines,
-      items: {
-        type: 'object',
-        required: ['productRef', 'quantity'],
-        properties: {
-          productRef: { type: 'string', minLength: 1, maxLength: 100 },
-          // Whole units only: 1.5 or 1e-300 would store a line, or a total, nobody ordered.
-          quantity: { type: 'integer', minimum: 1, maximum: maxQuantity },
-        },
-      },
-    },
-    status: { type: 'string', enum: ['Livraison', 'Pick-up'] },
-    date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' },
-    price: { type: 'number' },
-    address_id: id,
-  },
-} as const;
+};

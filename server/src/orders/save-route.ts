@@ -3,8 +3,9 @@ import { currentStaff } from '../auth/authenticate.ts';
 import type { OrderLikeStore, Store } from '../store/store.ts';
 import { idempotencyKeyOf } from './idempotency-key.ts';
 import type { ListAnswers } from './list-route.ts';
-import { orderPayloadBody, type OrderPayload } from './order-payload.ts';
+import { orderPayloadBody } from './order-payload.ts';
 import { prepareOrder } from './prepare-order.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 
 export interface SaveAnswer {
   data: [{ id: number }];
@@ -21,7 +22,7 @@ export function registerSaveRoute(
   target: OrderLikeStore,
   answers: ListAnswers,
 ): void {
-  app.post<{ Body: OrderPayload }>(
+  typedRoutes(app).post(
     url,
     { schema: { body: orderPayloadBody } },
     async (request, reply): Promise<SaveAnswer> => {

@@ -1,30 +1,36 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { integer, listOf, nullable, record, single, text } from '../http/wire-schema.ts';
 import { centsToEuros, formatCents } from '../money.ts';
 import type { StoredLine, StoredOrder } from '../store/store.ts';
 
-export interface OrderLineProduct {
-  id: number;
-  productRef: string;
-  name: string;
-  notes: string;
-  price: string;
-  taxeId: number;
-}
+export const orderLineProduct = record({
+  id: integer,
+  productRef: text,
+  name: text,
+  notes: text,
+  price: Type.String({ description: 'Unit price the order was taken at, "12.50"' }),
+  taxeId: integer,
+});
+export type OrderLineProduct = Static<typeof orderLineProduct>;
 
-export interface ValidatedOrder {
-  id: number;
-  client: { id: number; name: string; email: string };
-  address_id: number;
-  productCommand: { product: OrderLineProduct; quantity: number }[];
-  status: string;
+export const validatedOrder = record({
+  id: integer,
+  client: record({ id: integer, name: text, email: text }),
+  address_id: integer,
+  productCommand: listOf(record({ product: orderLineProduct, quantity: Type.Number() })),
+  status: text,
   /** ISO 8601 with offset for seeded orders; the payload's own text for orders saved here. */
-  date: string;
-  totalPrice: number;
-  user: { id: number; username: string; email: string } | null;
-}
+  date: text,
+  totalPrice: Type.Number({ description: 'In euros' }),
+  user: {
+    ...nullable(record({ id: integer, username: text, email: text })),
+    description: 'Null when the staff member who took the order has left',
+  },
+});
+export type ValidatedOrder = Static<typeof validatedOrder>;
 
-export interface OrderListAnswer {
-  data: [ValidatedOrder[]];
-}
+export const orderListAnswer = record({ data: single(listOf(validatedOrder)) });
+export type OrderListAnswer = Static<typeof orderListAnswer>;
 
 export function toValidatedOrder(order: StoredOrder): ValidatedOrder {
   return {

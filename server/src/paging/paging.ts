@@ -1,34 +1,20 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { PageRequest } from '../store/store.ts';
 
 export const maxPage = 100_000;
 export const listPageSize = 20;
 
-export const pagenumParams = {
-  type: 'object',
-  required: ['pagenum'],
-  properties: { pagenum: { type: 'integer', minimum: 1, maximum: maxPage } },
-  additionalProperties: false,
-} as const;
+const pagenum = Type.Integer({ minimum: 1, maximum: maxPage });
 
-export interface PagenumParams {
-  pagenum: number;
-}
+export const pagenumParams = Type.Object({ pagenum }, { additionalProperties: false });
+export type PagenumParams = Static<typeof pagenumParams>;
 
-export interface SearchRequest {
-  query: string;
-  limit: number;
-  pagenum: number;
-}
-
-export const searchRequestBody = {
-  type: 'object',
-  required: ['query', 'limit', 'pagenum'],
-  properties: {
-    query: { type: 'string', maxLength: 200 },
-    limit: { type: 'integer', minimum: 1, maximum: 100 },
-    pagenum: { type: 'integer', minimum: 1, maximum: maxPage },
-  },
-} as const;
+export const searchRequestBody = Type.Object({
+  query: Type.String({ maxLength: 200 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100 }),
+  pagenum,
+});
+export type SearchRequest = Static<typeof searchRequestBody>;
 
 export function pageRequest(pagenum: number, size: number): PageRequest {
   return { offset: (pagenum - 1) * size, limit: size };

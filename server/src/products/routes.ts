@@ -43,6 +43,7 @@ export async function productRoutes(app: FastifyInstance, { store }: AppContext)
 
   app.get('/product/snapshot', snapshotHandler(store.products, toProductRecord));
 
+  // Typed by hand from the schemas' own types: these handlers send the cached bytes themselves.
   app.get<{ Params: PagenumParams }>(
     '/product/list/:pagenum',
     { schema: { params: pagenumParams, response: productPageResponse } },

@@ -1,21 +1,25 @@
+import type { Static } from '@sinclair/typebox';
+import { integer, listOf, record, single, text } from '../http/wire-schema.ts';
 import { formatCents } from '../money.ts';
 import type { Product } from '../store/store.ts';
 
 /** A catalogue record; the app reads some members and carries the rest back unchanged. */
-export interface ProductRecord {
-  id: number;
-  productRef: string;
-  name: string;
-  notes: string;
-  price: string;
-  taxeId: number;
-  unit: string;
-  stock: number;
-}
+export const productRecord = record({
+  id: integer,
+  productRef: text,
+  name: text,
+  notes: text,
+  price: text,
+  taxeId: integer,
+  unit: text,
+  stock: integer,
+});
+export type ProductRecord = Static<typeof productRecord>;
 
-export interface ProductPageAnswer {
-  data: [{ '0': ProductRecord[]; total_pages: number }];
-}
+export const productPageAnswer = record({
+  data: single(record({ '0': listOf(productRecord), total_pages: integer })),
+});
+export type ProductPageAnswer = Static<typeof productPageAnswer>;
 
 export function toProductRecord(product: Product): ProductRecord {
   return {
@@ -30,35 +34,5 @@ export function toProductRecord(product: Product): ProductRecord {
   };
 }
 
-export const productRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    productRef: { type: 'string' },
-    name: { type: 'string' },
-    notes: { type: 'string' },
-    price: { type: 'string' },
-    taxeId: { type: 'integer' },
-    unit: { type: 'string' },
-    stock: { type: 'integer' },
-  },
-} as const;
-
 /** Lets Fastify serialise catalogue pages with a compiled serialiser rather than JSON.stringify. */
-export const productPageResponse = {
-  200: {
-    type: 'object',
-    properties: {
-      data: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            '0': { type: 'array', items: productRecordSchema },
-            total_pages: { type: 'integer' },
-          },
-        },
-      },
-    },
-  },
-} as const;
+export const productPageResponse = { 200: productPageAnswer };

@@ -1,7 +1,9 @@
-import { listOf, single, record, type JsonSchema, type RouteDoc } from '../http/route-docs.ts';
+import type { TSchema } from '@sinclair/typebox';
+import type { RouteDoc } from '../http/route-docs.ts';
+import { listOf, record, single } from '../http/wire-schema.ts';
 
 /** What both snapshot reads say in the API reference, around the list's own record. */
-export function snapshotDoc(tag: string, what: string, item: JsonSchema, note = ''): RouteDoc {
+export function snapshotDoc(tag: string, what: string, item: TSchema, note = ''): RouteDoc {
   return {
     tags: [tag],
     summary: `The whole ${what} in one answer, for offline use`,

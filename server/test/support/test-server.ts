@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
 import { prepareStore } from '../../src/prepare-store.ts';
 import type { SqliteStore } from '../../src/store/sqlite/sqlite-store.ts';
@@ -11,6 +12,9 @@ export const demoPassword = 'demo1234';
 export const jwtSecret = 'test-secret-that-is-long-enough-for-hs256';
 
 export interface TestServer {
+  /** The app itself: calls go through `inject`, with no socket in between. */
+  app: FastifyInstance;
+  /** Set only for a server started with a socket, for the tests that need a real connection. */
   baseUrl: string;
   store: SqliteStore;
   logs: string[];
@@ -20,10 +24,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 with a freshly seeded SQLite file in its own temp folder. */
 /** Seeded hashes are cheap here; the production cost has its own test. */
 export const testPasswordCost = { N: 1024, r: 8, p: 1 };
 
+/** The app with a freshly seeded SQLite file in its own temp folder, called through `inject`. */
 export async function startTestServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
   const { store } = await prepareStore(join(dir, 'test.sqlite'), demoPassword, testPasswordCost);
@@ -48,22 +52,17 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
     logStream,
     ...overrides,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}/api/`;
-
-  return {
-    baseUrl,
+  const server: TestServer = {
+    app,
+    baseUrl: '',
     store,
     logs,
     async loginAs(username = 'demo') {
-      const response = await fetch(`${baseUrl}auth/login_check`, {
-        method: 'POST',
+      const answer = await call<{ token: string }>(server, 'POST', 'auth/login_check', {
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password: demoPassword }),
+        body: { username, password: demoPassword },
       });
-      const { token } = (await response.json()) as { token: string };
-      return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      return { authorization: `Bearer ${answer.body.token}`, 'content-type': 'application/json' };
     },
     count(table) {
       return store.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
@@ -74,6 +73,19 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return server;
+}
+
+/**
+ * The same, also listening on 127.0.0.1, for what only a real connection shows: CORS, body
+ * parsing by the HTTP layer, timeouts and connections.
+ */
+export async function startSocketServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  const server = await startTestServer(overrides);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  server.baseUrl = `http://127.0.0.1:${port}/api/`;
+  return server;
 }
 
 // Answers are read member by member in many shapes; a test that gets a shape wrong fails on
@@ -81,26 +93,49 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type LooseJson = any;
 
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+}
+
 export interface JsonAnswer<T = LooseJson> {
   status: number;
   body: T;
+}
+
+export interface CallOptions {
+  headers?: Record<string, string>;
+  body?: unknown;
+  rawBody?: string;
+}
+
+/** One call through `inject`, answer as received. */
+export async function send(
+  server: TestServer,
+  method: 'GET' | 'POST' | 'HEAD',
+  path: string,
+  options: CallOptions = {},
+): Promise<RawAnswer> {
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await server.app.inject({
+    method,
+    url: `/api/${path}`,
+    headers: options.headers,
+    payload,
+  });
+  return { status: response.statusCode, headers: response.headers, text: response.body };
 }
 
 export async function call<T = LooseJson>(
   server: TestServer,
   method: 'GET' | 'POST',
   path: string,
-  options: { headers?: Record<string, string>; body?: unknown; rawBody?: string } = {},
+  options: CallOptions = {},
 ): Promise<JsonAnswer<T>> {
-  const body =
-    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(server.baseUrl + path, {
-    method,
-    headers: options.headers,
-    body,
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  const { status, text } = await send(server, method, path, options);
+  return { status, body: text ? JSON.parse(text) : undefined };
 }
 
 export function orderTables(server: TestServer) {

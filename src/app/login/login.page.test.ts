@@ -1,18 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Subject } from 'rxjs';
-
 import { AuthService } from '../shared/auth.service';
 import { LoginAnswer } from '../shared/models/login';
+import { backendCalls, fail, reply } from '../shared/testing/page-test-kit';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
-  let answer: Subject<LoginAnswer>;
+  let logins = backendCalls<unknown>();
+  const answerLogin = (body: LoginAnswer) => reply(logins.list[0], body);
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
   const auth = {
     storedToken: null as string | null,
     hasToken: vi.fn(() => !!auth.storedToken),
-    login: vi.fn(() => answer),
+    login: vi.fn((payload: unknown) => logins.fn(payload)),
     saveUserInfo: vi.fn(),
     set token(value: string | null) {
       auth.storedToken = value;
@@ -38,7 +38,7 @@ describe('LoginPage', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     auth.storedToken = null;
-    answer = new Subject<LoginAnswer>();
+    logins = backendCalls<unknown>();
   });
 
   it('goes straight to the orders tab when created with a stored token', () => {
@@ -78,7 +78,7 @@ describe('LoginPage', () => {
     expect(auth.login).toHaveBeenCalledWith({ username: id, password: 'pw' });
     expect(page.isDisabled).toBe(true);
     expect(page.loginText).toBe('Connexion...');
-    answer.next({ token: 'jwt' });
+    answerLogin({ token: 'jwt' });
     expect(auth.saveUserInfo).toHaveBeenCalledWith(record);
     expect(auth.storedToken).toBe('jwt');
     expect(page.form.value).toEqual({ email: '', password: '' });
@@ -92,7 +92,7 @@ describe('LoginPage', () => {
       const page = createPage();
       type(page, 'demo', 'pw');
       page.login();
-      answer.next(body as LoginAnswer);
+      answerLogin(body as LoginAnswer);
       expect(auth.saveUserInfo).not.toHaveBeenCalled();
       expect(auth.storedToken).toBeNull();
       expect(router.navigateByUrl).not.toHaveBeenCalled();
@@ -105,7 +105,7 @@ describe('LoginPage', () => {
     const page = createPage();
     type(page, 'demo', 'bad');
     page.login();
-    answer.error(new Error('401'));
+    fail(logins.list[0], new Error('401'));
     expect(page.loginText).toBe('Se Connecter');
     expect(page.isDisabled).toBe(false);
     expect(page.isHidden).toBe(false);

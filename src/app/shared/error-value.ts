@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { memberOf } from './wire/wire-text';
+
 /**
  * What a failed call hands to its caller: the client's description of the failure, named "Error".
  * It also says whether the back end was reached at all and, when it refused the request, the
@@ -26,9 +28,6 @@ export function toErrorValue(failure: unknown): CallFailure {
 }
 
 function reasonOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) {
-    return null;
-  }
-  const message = (body as Record<string, unknown>)['message'];
+  const message = memberOf(body, 'message');
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }

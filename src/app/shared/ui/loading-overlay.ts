@@ -31,11 +31,14 @@ export function openLoadingOverlay(
   timing: OverlayTiming = {},
 ): LoadingOverlay {
   let element: HTMLIonLoadingElement | null = null;
+  let presenting: Promise<void> = Promise.resolve();
+  // Shown in the very step that learns of it, so no close can come between creating and showing.
   const created = loadingCtrl.create({ message: LOADING_MESSAGE }).then((loading) => {
     element = loading;
+    presenting = loading.present();
     return loading;
   });
-  const shown = created.then((loading) => loading.present());
+  const shown = created.then(() => presenting);
   const dismiss = (loading: HTMLIonLoadingElement | null): void => {
     void Promise.resolve(loading?.dismiss()).catch(() => undefined);
   };
