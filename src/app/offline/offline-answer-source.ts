@@ -52,7 +52,7 @@ export class OfflineAnswerSource {
       return undefined;
     }
     const answers = await this.load();
-    return read.spec.answer(answers, read.match, request.body);
+    return read.route.answer(answers, read.match, request.body);
   }
 
   /** New snapshots were kept: the next offline read loads them. */
@@ -76,10 +76,10 @@ export class OfflineAnswerSource {
       return null;
     }
     const path = request.url.slice(environment.apiUrl.length);
-    for (const spec of READS) {
-      const match = spec.method === request.method ? path.match(spec.path) : null;
+    for (const route of READS) {
+      const match = route.method === request.method ? path.match(route.path) : null;
       if (match) {
-        return { spec, match };
+        return { route, match };
       }
     }
     return null;
