@@ -24,6 +24,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: findChrome(), args: chromeArgs() },
+    // The web build registers a service worker; routed and held answers are only seen without
+    // one, so only the tests of starting without network allow it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -73,6 +73,8 @@ test.describe('client register end', () => {
     page,
     request,
   }) => {
+    // No copy of the register on the device, so nothing can answer in the back end's stead.
+    await page.route('**/api/*/snapshot', (route) => route.abort('internetdisconnected'));
     await openLoggedIn(page, request);
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
     await expect(cards(page)).toHaveCount(PAGE_SIZE);

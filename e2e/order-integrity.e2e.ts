@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
 import { firstProducts, storedOrders } from './support/api';
-import { holdAnswers, loseNextAnswer } from './support/network';
+import { holdAnswers } from './support/network';
 import { openLoggedIn } from './support/session';
 
 // The order that goes out is the one on screen, whatever the network does meanwhile.
@@ -118,7 +118,7 @@ test.describe('the order that goes out', () => {
     expect(latest.client.name).toBe('Boulangerie Hélène');
   });
 
-  test('an order changed after a lost answer is stored as changed', async ({ page, request }) => {
+  test('an order changed after a failed answer is stored as changed', async ({ page, request }) => {
     const [, second] = await firstProducts(request);
     await openLoggedIn(page, request);
     await startOrder(page, 'helene', 'Boulangerie Hélène');
@@ -126,9 +126,18 @@ test.describe('the order that goes out', () => {
     await products(page).getByRole('button', { name: 'Valider' }).click();
     await expect(recap(page).locator('tbody tr')).toHaveCount(1);
 
-    await loseNextAnswer(page, '**/api/commande/saveCommand');
+    // Stored, but answered with a fault: the order stays on screen and may be changed. (An
+    // answer lost altogether sends the order to the outbox instead: see the recap tests.)
+    await page.route(
+      '**/api/commande/saveCommand',
+      async (route) => {
+        await route.fetch();
+        await route.fulfill({ status: 503, json: { code: 503, message: 'Stockage indisponible' } });
+      },
+      { times: 1 },
+    );
     await confirm(page);
-    await expect(toast(page)).toContainText("Pas de connexion : la commande n'a pas été envoyée");
+    await expect(toast(page)).toContainText('Stockage indisponible');
     await expect(page).toHaveURL(/recap-commande\/\d+$/);
     const lost = (await storedOrders(request))[0];
     expect(lost.status).toBe('Livraison');

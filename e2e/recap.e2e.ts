@@ -140,26 +140,27 @@ test.describe('order recap', () => {
     ]);
   });
 
-  test('a confirmation whose answer was lost is stored once when confirmed again', async ({
+  test('a confirmation whose answer was lost waits in the outbox and is stored once', async ({
     page,
     request,
   }) => {
     const [, , third] = await firstProducts(request);
     await openLoggedIn(page, request);
     await reachRecap(page, 'marche', 'Épicerie du Marché', [[third, 4]]);
-    const before = (await storedOrders(request)).length;
+    const [newestBefore] = await storedOrders(request);
+    const added = async () =>
+      (await storedOrders(request)).filter((order) => order.id > newestBefore.id);
 
-    // The order reaches the back end, but its answer never comes back.
+    // The order reaches the back end, but its answer never comes back: the app keeps it in the
+    // outbox and sends it again under the same key, which stores nothing new.
     await loseNextAnswer(page, '**/api/commande/saveCommand');
     await confirmOrder(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(/recap-commande\/\d+$/);
-    await expect(recap(page).locator('tbody tr')).toHaveCount(1);
-    expect((await storedOrders(request)).length).toBe(before + 1);
-
-    await confirmOrder(page);
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'Hors ligne : la commande sera envoyée dès le retour du réseau',
+    );
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
-    expect((await storedOrders(request)).length).toBe(before + 1);
+    await expect(page.locator('app-commande tr.outbox-row')).toHaveCount(0, { timeout: 15_000 });
+    expect(await added()).toHaveLength(1);
   });
 
   test('"Annuler" asks first; "Oui" goes back to the orders', async ({ page, request }) => {

@@ -186,11 +186,13 @@ async function main() {
     if (existsSync('scripts/bench-products.mjs')) {
       execSync('node scripts/bench-products.mjs', { stdio: 'inherit' });
     }
+    execSync('node scripts/bench-offline.mjs', { stdio: 'inherit' });
   } finally {
     stop();
   }
   await new Promise((r) => setTimeout(r, 1000));
   execSync('npm run bench --prefix server', { stdio: 'inherit' });
+  execSync('npm run bench:snapshot --prefix server', { stdio: 'inherit' });
   const failed = rows.filter((r) => !r.ok).length;
   console.log(`\nApp figures: ${rows.length - failed} within bounds, ${failed} outside.`);
 }

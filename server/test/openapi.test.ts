@@ -77,6 +77,8 @@ describe('OpenAPI document', () => {
       ['GET', 'client/details/2'],
       ['GET', 'product/list/1'],
       ['POST', 'product/search', search],
+      ['GET', 'client/snapshot'],
+      ['GET', 'product/snapshot'],
       ['POST', 'commande/saveCommand', payload],
       ['GET', 'commande/getAllCommands'],
       ['POST', 'favori/saveCommand', payload],

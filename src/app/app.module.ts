@@ -16,6 +16,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { OfflineInterceptor } from './offline/offline.interceptor';
 import { AppInterceptor } from './shared/app.interceptor';
 import { DeviceStorageService } from './shared/device-storage.service';
 import { registerAppIcons } from './shared/ui/app-icons';
@@ -31,6 +32,8 @@ registerAppIcons();
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
+    // After the session's step, next to the network: it answers reads that got no answer.
+    { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     provideAppInitializer(() => inject(DeviceStorageService).load()),

@@ -1,7 +1,15 @@
 import type { RouteDocs } from '../http/route-docs.ts';
 import { clientDetailsAnswer, clientPageAnswer, clientSearchAnswer } from './wire.ts';
+import { snapshotDoc } from '../snapshot/docs.ts';
+import { clientSnapshotRecord } from './wire.ts';
 
 export const clientDocs: RouteDocs = {
+  'GET /client/snapshot': snapshotDoc(
+    'clients',
+    'client register',
+    clientSnapshotRecord,
+    'Each client is its page summary with the thirdId and contactId of its details.',
+  ),
   'GET /client/:pagenum': {
     tags: ['clients'],
     summary: 'A page of the client register, 20 per page',

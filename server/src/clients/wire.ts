@@ -30,6 +30,21 @@ export type ClientSearchAnswer = Static<typeof clientSearchAnswer>;
 export const clientDetailsAnswer = record({ data: single(clientDetails) });
 export type ClientDetailsAnswer = Static<typeof clientDetailsAnswer>;
 
+/**
+ * A client of the snapshot: the summary of the pages with the two ids the details add, so that a
+ * device without network can answer both from it.
+ */
+export const clientSnapshotRecord = record({
+  ...clientSummary.properties,
+  thirdId: integer,
+  contactId: integer,
+});
+export type ClientSnapshotRecord = Static<typeof clientSnapshotRecord>;
+
+export function toClientSnapshotRecord(client: Client): ClientSnapshotRecord {
+  return { ...toClientSummary(client), thirdId: client.thirdId, contactId: client.contactId };
+}
+
 export function toClientSummary(client: Client): ClientSummary {
   return { id: client.id, address_id: client.addressId, name: client.name, email: client.email };
 }

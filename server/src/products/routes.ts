@@ -11,6 +11,7 @@ import {
   type SearchRequest,
 } from '../paging/paging.ts';
 import type { Page, Product } from '../store/store.ts';
+import { snapshotHandler } from '../snapshot/snapshot-route.ts';
 import { normaliseForSearch } from '../text/normalise.ts';
 import { productPageResponse, toProductRecord, type ProductPageAnswer } from './wire.ts';
 
@@ -39,6 +40,8 @@ export async function productRoutes(app: FastifyInstance, { store }: AppContext)
       return reply.type(jsonType).send(body);
     });
   };
+
+  app.get('/product/snapshot', snapshotHandler(store.products, toProductRecord));
 
   // Typed by hand from the schemas' own types: these handlers send the cached bytes themselves.
   app.get<{ Params: PagenumParams }>(

@@ -97,13 +97,32 @@ export interface UserStore {
   findById(id: number): Promise<StaffMember | undefined>;
 }
 
-export interface ClientStore {
+/**
+ * The whole of a list in one read, for the app's offline copy. Both methods must be cheap to call
+ * often: the device asks for the version on every refresh and the rows only when it changed.
+ */
+export interface SnapshotSource<T> {
+  /**
+   * A short text (no quotes) that changes whenever a row is added, removed or changed, also
+   * across a database built anew; it is sent as the snapshot's ETag, so an equal version must
+   * mean equal rows. Asked on every refresh of every device: it must not scan the list (the
+   * SQLite driver keeps a counter moved by triggers).
+   */
+  snapshotVersion(): Promise<string>;
+  /**
+   * Every row in list order (that of `list`: name, then id), a batch of at most `batchSize`
+   * rows at a time, so that neither the driver nor the answer holds the whole list in memory.
+   */
+  snapshot(batchSize: number): AsyncIterable<T[]>;
+}
+
+export interface ClientStore extends SnapshotSource<Client> {
   list(page: PageRequest): Promise<Page<Client>>;
   search(query: string, page: PageRequest): Promise<Page<Client>>;
   findById(id: number): Promise<Client | undefined>;
 }
 
-export interface ProductStore {
+export interface ProductStore extends SnapshotSource<Product> {
   list(page: PageRequest): Promise<Page<Product>>;
   search(query: string, page: PageRequest): Promise<Page<Product>>;
   findByRefs(refs: string[]): Promise<Map<string, Product>>;

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,8 +8,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { NetworkStatus } from '../offline/network-status';
+import { OutboxEntry } from '../offline/outbox';
+import { toOutboxRow } from '../offline/outbox-row';
+import { OutboxService } from '../offline/outbox.service';
+import { SavedOrder, resumeLabel } from '../offline/saved-order';
+import { SavedOrderService } from '../offline/saved-order.service';
 import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
+import { CallFailure } from '../shared/error-value';
 import { StaffRecord, ValidatedOrder } from '../shared/models/validated-order';
 import { failureText } from '../shared/ui/failure-text';
 import { presentToast } from '../shared/ui/toast';
@@ -41,13 +49,59 @@ export class CommandePage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly outbox = inject(OutboxService);
+  private readonly savedOrders = inject(SavedOrderService);
+  private readonly network = inject(NetworkStatus);
 
   commands: ValidatedOrder[] = [];
   loading: HTMLIonLoadingElement | null = null;
+  /** The order in progress kept on the device, which the user may take up again. */
+  savedOrder: SavedOrder | null = null;
   protected readonly rowOf = perRecord(toOrderRow);
+  protected readonly outboxRowOf = perRecord((entry) => toOutboxRow(entry as OutboxEntry));
+  /** Orders confirmed without network, above the validated ones. */
+  protected readonly waiting = this.outbox.entries;
+
+  constructor() {
+    // An order the outbox got through is now a validated one: the list is read again.
+    this.outbox.delivered
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.initializeCommand());
+  }
 
   ionViewWillEnter(): Promise<void> {
+    void this.readDeviceState();
     return this.initializeCommand();
+  }
+
+  get resumeText(): string {
+    return this.savedOrder ? resumeLabel(this.savedOrder) : '';
+  }
+
+  /** The outbox and the saved order in progress, read again; what waits is sent. */
+  private async readDeviceState(): Promise<void> {
+    try {
+      await this.outbox.refresh();
+      this.savedOrder = (await this.savedOrders.current()) ?? null;
+    } catch {
+      this.savedOrder = null;
+    }
+    void this.outbox.sendWaiting();
+  }
+
+  /** "Reprendre la commande en cours": the product screen for its client, its lines filled. */
+  resumeOrder(): void {
+    const saved = this.savedOrder;
+    if (!saved) {
+      return;
+    }
+    this.commandeService.startFromSaved(saved);
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.clientId}`);
+  }
+
+  /** "Supprimer" on a refused order: it leaves the device. */
+  async discardWaiting(entry: OutboxEntry): Promise<void> {
+    await this.outbox.discard(entry);
   }
 
   /** The call waits until the overlay is on screen. */
@@ -71,12 +125,19 @@ export class CommandePage {
       },
       error: (failure: unknown) => {
         closeOverlay();
+        // Without network the banner says so already, and the outbox rows show what waits.
+        if (failure instanceof CallFailure && failure.offline && !this.network.online()) {
+          return;
+        }
         void presentToast(this.toastCtrl, failureText(failure));
       },
     });
   }
 
   addCommand(): void {
+    // A new order replaces the one kept on the device.
+    this.savedOrder = null;
+    void this.savedOrders.discard();
     this.commandeService.clearFavouriteFlag();
     void this.router.navigateByUrl('/tablinks/commande/add-commande');
   }

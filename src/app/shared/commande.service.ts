@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
@@ -10,6 +10,7 @@ import { ApiResponse } from './models/api-response';
 import { FavoriData } from './models/favori-data';
 import { OrderPayload } from './models/order-payload';
 import { ProductLine } from './models/product-line';
+import { RecapChoices, ResumedOrder } from './models/resumed-order';
 import { registerEdit } from './quantity-edits';
 import { ClientMemberNames, fillSelectedClient } from './wire/selected-client';
 
@@ -35,18 +36,31 @@ export class CommandeService {
   private order = 0;
   /** The order whose client `ClientService.client` was last filled for; none before the first. */
   private clientOrder: number | null = null;
+  /** The recap choices last made for the order in progress, and for which order. */
+  private choices: { order: number; value: RecapChoices } | null = null;
+  /** What a resumed order brought back, until its screens have taken it. */
+  private resumed: { order: number; lines: ProductLine[]; choices: RecapChoices | null } | null =
+    null;
+  private recapOrder: number | null = null;
+  private readonly changed = new Subject<number>();
+
+  /** The number of the order whose state a transition just changed. */
+  readonly changes: Observable<number> = this.changed.asObservable();
 
   getAllCommands(): Observable<ApiResponse> {
     return this.http.get<ApiResponse>(`${this.url}commande/getAllCommands`, this.options());
   }
 
   /** The key lets a confirmation repeated after a lost answer be stored only once. */
-  saveCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(
-      `${this.url}commande/saveCommand`,
-      payload,
-      this.options(idempotencyKey),
-    );
+  saveCommand(
+    payload: OrderPayload,
+    idempotencyKey?: string,
+    context?: HttpContext,
+  ): Observable<ApiResponse> {
+    return this.http.post<ApiResponse>(`${this.url}commande/saveCommand`, payload, {
+      ...this.options(idempotencyKey),
+      ...(context ? { context } : {}),
+    });
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {
@@ -90,6 +104,51 @@ export class CommandeService {
     return this.startOrder();
   }
 
+  /**
+   * An order saved on the device is taken up again: a new order for its client, on the client
+   * path, whose edits are the saved lines; the product screen and the first recap take them.
+   */
+  startFromSaved(saved: ResumedOrder): number {
+    const order = this.startFromClient(saved.addressId);
+    const lines = saved.lines.map((line) => ({ ...line }));
+    this.productQtyModified = lines;
+    this.resumed = { order, lines, choices: saved.choices };
+    this.choices = saved.choices ? { order, value: saved.choices } : null;
+    return order;
+  }
+
+  /** The lines a resumed order brought back, once, for the product screen of that order. */
+  takeResumedLines(order: number): ProductLine[] {
+    const resumed = this.resumed;
+    if (!resumed || resumed.order !== order || !this.isCurrentOrder(order)) {
+      return [];
+    }
+    const lines = resumed.lines;
+    this.resumed = { ...resumed, lines: [] };
+    return lines;
+  }
+
+  /** The recap choices a resumed order brought back, once, for its first recap screen. */
+  takeResumedChoices(): RecapChoices | null {
+    const resumed = this.resumed;
+    if (!resumed || !this.isCurrentOrder(resumed.order) || resumed.choices === null) {
+      return null;
+    }
+    this.resumed = { ...resumed, choices: null };
+    return resumed.choices;
+  }
+
+  /** The recap screen's date or delivery mode changed, for the order in progress. */
+  chooseRecap(value: RecapChoices): void {
+    this.choices = { order: this.order, value };
+    this.changed.next(this.order);
+  }
+
+  /** The recap choices made for the order in progress, if any. */
+  recapChoices(): RecapChoices | null {
+    return this.choices?.order === this.order ? this.choices.value : null;
+  }
+
   /** A favourite is reused: a new order that counts as that favourite already. */
   startFromFavourite(idFavori: number, addressId: number | null): number {
     this.auth.fromCommand = false;
@@ -115,7 +174,9 @@ export class CommandeService {
    * quantity last typed, an emptied one included, is what later pages copy. Returns `oldLength`.
    */
   recordQuantityEdit(row: ProductLine, quantity: number | null, oldLength: number): number {
-    return registerEdit(this.productQtyModified, row, quantity, oldLength);
+    const length = registerEdit(this.productQtyModified, row, quantity, oldLength);
+    this.changed.next(this.order);
+    return length;
   }
 
   /**
@@ -128,6 +189,7 @@ export class CommandeService {
     }
     fillSelectedClient(this.clients.client, source, names);
     this.clientOrder = order;
+    this.changed.next(order);
     return true;
   }
 
@@ -139,6 +201,13 @@ export class CommandeService {
   /** "Valider": the product screen's own recap list (that list itself) becomes the order's. */
   handOverRecap(lines: ProductLine[]): void {
     this.commandRecap = lines;
+    this.recapOrder = this.order;
+    this.changed.next(this.order);
+  }
+
+  /** The recap list handed over by the given order's "Valider"; empty before that. */
+  recapOf(order: number): ProductLine[] {
+    return this.recapOrder === order && this.isCurrentOrder(order) ? this.commandRecap : [];
   }
 
   /** The heart was tapped and the identity has arrived. Returns the flag as it was. */
@@ -156,6 +225,8 @@ export class CommandeService {
   private startOrder(): number {
     this.startNewOrderEdits();
     this.order += 1;
+    this.resumed = null;
+    this.changed.next(this.order);
     return this.order;
   }
 

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
+import { OFFLINE_KEY_PREFIX } from '../offline/offline-keys';
+
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'USER_INFO';
 const WEB_TOKEN_KEY = `cap_sec_${TOKEN_KEY}`;
@@ -65,16 +67,30 @@ export class DeviceStorageService {
     void Preferences.remove({ key: USER_INFO_KEY });
   }
 
-  /** Wipes every key the app keeps, not only the session's two. */
+  /**
+   * Wipes every key the app keeps, not only the session's two, except the offline ones: orders
+   * confirmed without network must outlive the session they were taken in (they are sent only
+   * under their staff member's next token). In a browser those live in IndexedDB, out of reach.
+   */
   clearAll(): void {
     this.token = null;
     this.userInfo = null;
-    void Preferences.clear();
+    void clearPreferencesExceptOffline();
     void SecureStoragePlugin.clear().catch(() => undefined);
     if (!Capacitor.isNativePlatform()) {
       localStorage.clear();
     }
   }
+}
+
+type KeyStore = Pick<typeof Preferences, 'keys' | 'remove'>;
+
+/** Removes every preference but the offline pieces' own. */
+export async function clearPreferencesExceptOffline(store: KeyStore = Preferences): Promise<void> {
+  const { keys } = await store.keys();
+  await Promise.all(
+    keys.filter((key) => !key.startsWith(OFFLINE_KEY_PREFIX)).map((key) => store.remove({ key })),
+  );
 }
 
 function decodeBase64(text: string): string | null {

@@ -1,14 +1,25 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
+import { OfflineBannerComponent } from '../offline/offline-banner.component';
+import { NetworkStatus } from '../offline/network-status';
+import { OfflineSession } from '../offline/offline-session';
+
 @Component({
   selector: 'app-tablinks',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, OfflineBannerComponent],
   templateUrl: './tablinks.page.html',
   styleUrl: './tablinks.page.scss',
 })
-export class TablinksPage {}
+export class TablinksPage {
+  protected readonly online = inject(NetworkStatus).online;
+
+  constructor() {
+    // The tab area is made anew after each login: the offline pieces start or catch up here.
+    inject(OfflineSession).enterTabArea();
+  }
+}

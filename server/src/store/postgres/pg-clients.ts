@@ -4,12 +4,15 @@ import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
 import { likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
+import { keysetBatches, listVersion } from './pg-snapshot.ts';
 
 // $1 is the normalised text, $2 the same as a LIKE pattern, which the trigram indexes serve.
 const matches = "($1 = '' OR c.name_search LIKE $2 OR c.email_search LIKE $2)";
 
 export function createPgClients(pool: pg.Pool): ClientStore {
   return {
+    snapshotVersion: listVersion(pool, 'clients'),
+    snapshot: keysetBatches(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
     async list({ limit, offset }) {
       const [rows, counted] = await Promise.all([
         query<ClientRow>(

@@ -6,6 +6,7 @@ import type { ProductStore } from '../store.ts';
 import { cachedSearch } from '../cached-search.ts';
 import { likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
+import { keysetBatches, listVersion } from './pg-snapshot.ts';
 
 const matches =
   "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2)";
@@ -46,6 +47,8 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
   };
 
   return {
+    snapshotVersion: listVersion(pool, 'products'),
+    snapshot: keysetBatches(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
     async list({ limit, offset }) {
       // The offset is walked in the (name_sort, id) index alone; only the page's rows are read.
       const [rows, total] = await Promise.all([

@@ -2,6 +2,7 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
+import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
 
 const columns = clientColumns;
 // An empty query matches every client; instr() avoids LIKE and its wildcard escaping.
@@ -21,7 +22,13 @@ export function createSqliteClients(db: Database): ClientStore {
   );
   const byId = db.prepare<[number], ClientRow>(`SELECT ${columns} FROM clients c WHERE c.id = ?`);
 
+  const version = listVersion(db, 'clients');
+
   return {
+    async snapshotVersion() {
+      return version();
+    },
+    snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
     async list({ limit, offset }) {
       return { rows: page.all({ limit, offset }).map(toClient), total: count.get()!.n };
     },

@@ -3,6 +3,7 @@ import { normaliseForSearch } from '../../text/normalise.ts';
 import { cachedSearch } from '../cached-search.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
+import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
 
 const matches =
   "(@q = '' OR instr(p.name_search, @q) > 0 OR instr(p.ref_search, @q) > 0 OR instr(p.notes_search, @q) > 0)";
@@ -32,7 +33,14 @@ export function createSqliteProducts(db: Database): ProductStore {
     async (ids) => byIds.all(JSON.stringify(ids)).map(toProduct),
   );
 
+  const version = listVersion(db, 'products');
+  const batches = keysetBatches(db, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
+
   return {
+    async snapshotVersion() {
+      return version();
+    },
+    snapshot: batches,
     async list({ limit, offset }) {
       return { rows: page.all({ limit, offset }).map(toProduct), total: count.get()!.n };
     },

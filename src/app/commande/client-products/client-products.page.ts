@@ -130,6 +130,13 @@ export class ClientProductsPage {
   /** Fields whose text is refused, by product reference: they show it, marked, until mended. */
   private readonly refused = new Map<unknown, RefusedField>();
 
+  constructor() {
+    // An order taken up again from the device: its saved lines are this screen's recap list.
+    for (const line of this.commandeService.takeResumedLines(this.order)) {
+      recordLeftField(this.productRecap, line, line.quantity);
+    }
+  }
+
   ionViewWillEnter(): Promise<void> {
     return this.reloadList();
   }

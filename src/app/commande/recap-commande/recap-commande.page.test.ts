@@ -8,6 +8,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
+import { OfflineStorage } from '../../offline/offline-storage';
+import { OutboxService } from '../../offline/outbox.service';
+import { MemoryOfflineStorage } from '../../offline/testing/memory-offline-storage';
+import { StaffIdentity } from '../../offline/staff-identity';
 import { AppInterceptor } from '../../shared/app.interceptor';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
@@ -20,7 +24,7 @@ import {
   FAVOURITE_OFFLINE_MESSAGE,
   FAVOURITE_SAVED_TOAST,
   FAVOURITE_REFUSED_MESSAGE,
-  ORDER_OFFLINE_MESSAGE,
+  ORDER_QUEUED_MESSAGE,
   ORDER_REFUSED_MESSAGE,
   ORDER_SAVED_TOAST,
   RecapCommandePage,
@@ -82,6 +86,7 @@ describe('RecapCommandePage', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),
+        { provide: OfflineStorage, useClass: MemoryOfflineStorage },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -288,8 +293,25 @@ describe('RecapCommandePage', () => {
       },
     );
 
+    it('without network the order goes to the outbox, says so and leaves as after a success', async () => {
+      await TestBed.inject(StaffIdentity).remember(USER_INFO_TEXT, { id: 7 });
+      const page = createPage();
+      await confirm(page);
+      answerIdentity();
+      const save = orderSave();
+      const key = save.request.headers.get('Idempotency-Key');
+      save.error(new ProgressEvent('error'));
+      await settle();
+      await settle();
+      expect(toastMessages()).toEqual([ORDER_QUEUED_MESSAGE]);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+      expect(overlays.anyLoading.dismiss).toHaveBeenCalled();
+      const [queued] = TestBed.inject(OutboxService).entries();
+      expect(queued).toMatchObject({ key, staffId: 7, state: 'waiting' });
+      expect(queued!.payload).toEqual(save.request.body);
+    });
+
     it.each<[string, (call: TestRequest) => void, string]>([
-      ['no network', (call) => call.error(new ProgressEvent('error')), ORDER_OFFLINE_MESSAGE],
       [
         'a refusal with a reason',
         (call) =>
@@ -317,13 +339,13 @@ describe('RecapCommandePage', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
-    it('an order changed after a lost answer goes under a new key; the same order keeps its key', async () => {
+    it('an order changed after a failed save goes under a new key; the same order keeps its key', async () => {
       const page = createPage();
       await confirm(page);
       answerIdentity();
       const first = orderSave();
       const key = first.request.headers.get('Idempotency-Key');
-      first.error(new ProgressEvent('error'));
+      first.flush('x', { status: 503, statusText: 'Service Unavailable' });
       await settle();
 
       page.statusEvent({ detail: { checked: true } });
@@ -333,7 +355,7 @@ describe('RecapCommandePage', () => {
       expect(changed.request.body).toMatchObject({ status: 'Pick-up' });
       const changedKey = changed.request.headers.get('Idempotency-Key');
       expect(changedKey).not.toBe(key);
-      changed.error(new ProgressEvent('error'));
+      changed.flush('x', { status: 503, statusText: 'Service Unavailable' });
       await settle();
 
       await confirm(page);

@@ -14,11 +14,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { OutboxService } from '../../offline/outbox.service';
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { formatDay, formatWireDate } from '../../shared/dates';
+import { CallFailure } from '../../shared/error-value';
 import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { OrderPayload } from '../../shared/models/order-payload';
@@ -38,6 +41,7 @@ export const FAVOURITE_SAVED_TOAST = 'Ajoutée aux favoris';
 export const ORDERS_TAB = '/tablinks/commande';
 export const ORDER_OFFLINE_MESSAGE = "Pas de connexion : la commande n'a pas été envoyée";
 export const ORDER_REFUSED_MESSAGE = "La commande n'a pas été enregistrée";
+export const ORDER_QUEUED_MESSAGE = 'Hors ligne : la commande sera envoyée dès le retour du réseau';
 export const FAVOURITE_OFFLINE_MESSAGE = "Pas de connexion : le favori n'a pas été enregistré";
 export const FAVOURITE_REFUSED_MESSAGE = "Le favori n'a pas été enregistré";
 
@@ -78,6 +82,8 @@ export class RecapCommandePage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly outbox = inject(OutboxService);
+  private readonly savedOrders = inject(SavedOrderService);
   // Keys per screen and kind of save: a retry after a lost answer is then stored only once.
   private readonly orderSaveKey = new SaveKey();
   private readonly favouriteSaveKey = new SaveKey();
@@ -103,6 +109,13 @@ export class RecapCommandePage {
     this.iconName = this.commandeService.favoriData?.isSaved === true ? 'heart' : 'heart-outline';
     this.user = orderClientOf(this.clientService.client);
     this.totalPrice = orderTotal(this.commandeRecap);
+    // An order taken up again from the device comes back with the choices it was left with.
+    const resumed = this.commandeService.takeResumedChoices();
+    if (resumed) {
+      this.dateValue = dateFromPicker(resumed.date, this.dateValue) ?? this.dateValue;
+      this.status = resumed.status === deliveryModeOf(true);
+      this.toggleStatus = deliveryModeOf(this.status);
+    }
   }
 
   get totalText(): string {
@@ -125,6 +138,7 @@ export class RecapCommandePage {
   statusEvent(event: ToggleChange): void {
     this.status = event.detail.checked;
     this.toggleStatus = deliveryModeOf(this.status);
+    this.noteChoices();
   }
 
   openDatePicker(event: Event): void {
@@ -138,6 +152,7 @@ export class RecapCommandePage {
     const chosen = dateFromPicker(event.detail.value, this.dateValue);
     if (chosen) {
       this.dateValue = chosen;
+      this.noteChoices();
     }
   }
 
@@ -216,14 +231,43 @@ export class RecapCommandePage {
       this.commandeService.saveCommand(payload, key).subscribe({
         next: () => {
           close();
+          void this.savedOrders.discard();
           // Said on the orders tab, where the new order is listed.
           void this.router
             .navigateByUrl(ORDERS_TAB)
             .then(() => presentToast(this.toastCtrl, ORDER_SAVED_TOAST));
         },
-        error: failed,
+        error: (failure: unknown) => {
+          if (failure instanceof CallFailure && failure.offline) {
+            void this.queue(payload, key, close);
+            return;
+          }
+          failed(failure);
+        },
       });
     }, failed);
+  }
+
+  /** No network: the order waits on the device, and the app goes on as after a success. */
+  private async queue(payload: OrderPayload, key: string, close: () => void): Promise<void> {
+    try {
+      await this.outbox.queue(payload, key);
+    } catch {
+      close();
+      void presentToast(this.toastCtrl, ORDER_OFFLINE_MESSAGE);
+      return;
+    }
+    close();
+    void this.savedOrders.discard();
+    void presentToast(this.toastCtrl, ORDER_QUEUED_MESSAGE);
+    void this.router.navigateByUrl(ORDERS_TAB);
+  }
+
+  private noteChoices(): void {
+    this.commandeService.chooseRecap({
+      date: pickerValueOf(this.dateValue),
+      status: this.toggleStatus,
+    });
   }
 
   /** A failed save: no network, or the back end's own reason for refusing it. */

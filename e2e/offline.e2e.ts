@@ -1,0 +1,189 @@
+import { expect, test } from '@playwright/test';
+
+import { StoredOrder, WireProduct, apiGet, storedOrders } from './support/api';
+import {
+  QUEUED_TOAST,
+  enterQuantity,
+  goOffline,
+  goOnline,
+  outboxRows,
+  pickClient,
+  products,
+  quantityField,
+  recap,
+  scrollToRow,
+  validateAndConfirm,
+  waitForSnapshots,
+  warmUp,
+} from './support/offline';
+import { API_URL, openLoggedIn } from './support/session';
+
+const catalogue = async (request: Parameters<typeof apiGet>[0], page: number) =>
+  (await apiGet<{ data: [{ 0: WireProduct[] }] }>(request, `product/list/${page}`)).data[0][0];
+
+/** Stored orders holding exactly these lines (product name and quantity), in any order. */
+function ordersWith(orders: StoredOrder[], lines: [string, number][]): StoredOrder[] {
+  const wanted = lines.map(([name, quantity]) => `${name}|${quantity}`).sort();
+  return orders.filter(
+    (order) =>
+      JSON.stringify(order.productCommand.map((l) => `${l.product.name}|${l.quantity}`).sort()) ===
+      JSON.stringify(wanted),
+  );
+}
+
+test.describe('orders without network', () => {
+  test('a whole order taken offline waits, then goes out once when the network is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const later = (await catalogue(request, 3))[4];
+    const searched = (await catalogue(request, 9))[1];
+    const lines: [string, number][] = [
+      [later.name, 7],
+      [searched.name, 13],
+    ];
+    const before = ordersWith(await storedOrders(request), lines).length;
+
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await warmUp(page);
+    await goOffline(context, page);
+    await expect(page.locator('.offline-banner')).toContainText(
+      /^Hors ligne — données du \d{2}-\d{2}-\d{4}$/,
+    );
+
+    // Client picker, catalogue page 3 and a search, all from the device's copies.
+    await pickClient(page, 'hélène', 'Boulangerie Hélène');
+    await scrollToRow(page, 44);
+    await enterQuantity(page, later.name, '7');
+    const search = products(page).locator('ion-searchbar input');
+    await search.fill(searched.name.toUpperCase());
+    await expect(quantityField(page, searched.name)).toBeVisible();
+    await enterQuantity(page, searched.name, '13');
+    await validateAndConfirm(page);
+
+    await expect(page.locator('ion-toast').last()).toContainText(QUEUED_TOAST);
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+    await expect(outboxRows(page)).toHaveCount(1);
+    await expect(outboxRows(page).first()).toContainText('En attente');
+    await expect(outboxRows(page).first()).toContainText('Boulangerie Hélène');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/offline-outbox.png' });
+
+    await goOnline(context, page);
+    await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('.offline-banner')).toHaveCount(0);
+    await expect(page.locator('app-commande tbody tr').first()).toContainText('Boulangerie Hélène');
+    expect(ordersWith(await storedOrders(request), lines)).toHaveLength(before + 1);
+  });
+
+  test('an order the back end refuses shows "Refusée" with its reason and can be removed', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const [first] = await catalogue(request, 1);
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await warmUp(page);
+    await goOffline(context, page);
+    await pickClient(page, 'marche', 'Épicerie du Marché');
+    await enterQuantity(page, first.name, '2');
+    await validateAndConfirm(page);
+    await expect(outboxRows(page)).toContainText('En attente');
+
+    // Sent with a delivery mode the back end does not know: its own 400 comes back.
+    await page.route(`${API_URL}commande/saveCommand`, (route) =>
+      route.continue({
+        postData: JSON.stringify({ ...route.request().postDataJSON(), status: 'Express' }),
+      }),
+    );
+    await page.unroute(`${API_URL}**`);
+    await context.setOffline(false);
+    await expect(outboxRows(page)).toContainText('Refusée', { timeout: 15_000 });
+    await expect(outboxRows(page).locator('.refusal')).toContainText('status');
+    await page.screenshot({ path: '/tmp/shots/offline-refused.png' });
+
+    await outboxRows(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(outboxRows(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });
+    await expect(page.locator('app-commande tbody tr').first()).toBeVisible();
+    await expect(outboxRows(page)).toHaveCount(0);
+  });
+
+  test('an app killed mid-order takes the order up again, quantities and choices included', async ({
+    browser,
+    page,
+    context,
+    request,
+  }) => {
+    const [first, second] = await catalogue(request, 1);
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await enterQuantity(page, first.name, '4');
+    await enterQuantity(page, second.name, '6');
+    await page.waitForTimeout(800); // the kept copy is written once typing rests
+    const state = await context.storageState({ indexedDB: true });
+    await context.close();
+
+    const reopened = await browser.newContext({ storageState: state });
+    const again = await reopened.newPage();
+    await again.goto('/');
+    await expect(again).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });
+    const resume = again.getByRole('button', {
+      name: 'Reprendre la commande en cours (Boulangerie Hélène, 2 produits)',
+    });
+    await expect(resume).toBeVisible();
+    await again.screenshot({ path: '/tmp/shots/offline-resume.png' });
+    await resume.click();
+    await expect(products(again).locator('.client-name')).toHaveText('Boulangerie Hélène');
+    await expect(quantityField(again, first.name)).toHaveValue('4');
+    await expect(quantityField(again, second.name)).toHaveValue('6');
+    await products(again).getByRole('button', { name: 'Valider' }).click();
+    await expect(recap(again).locator('tbody tr')).toHaveCount(2);
+    await reopened.close();
+  });
+});
+
+test.describe('the web build without network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts from its service worker, and the outbox outlives the reload', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const [first] = await catalogue(request, 2);
+    const lines: [string, number][] = [[first.name, 11]];
+    const before = ordersWith(await storedOrders(request), lines).length;
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Angular's worker keeps the app's files once it has installed them all.
+    await expect(async () => {
+      const cached = await page.evaluate(async () => (await caches.keys()).length);
+      expect(cached).toBeGreaterThan(0);
+    }).toPass({ timeout: 20_000 });
+
+    await goOffline(context);
+    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await scrollToRow(page, 20);
+    await enterQuantity(page, first.name, '11');
+    await validateAndConfirm(page);
+    await expect(outboxRows(page)).toHaveCount(1);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 20_000 });
+    await expect(outboxRows(page)).toHaveCount(1);
+    await expect(outboxRows(page)).toContainText('En attente');
+
+    await goOnline(context);
+    await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(ordersWith(await storedOrders(request), lines)).toHaveLength(before + 1);
+  });
+});

@@ -1,0 +1,115 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { AppInterceptor } from '../shared/app.interceptor';
+import { DeviceStorageService } from '../shared/device-storage.service';
+import { CallFailure } from '../shared/error-value';
+import { NetworkStatus } from './network-status';
+import { OfflineAnswerSource } from './offline-answer-source';
+import { OfflineInterceptor } from './offline.interceptor';
+import { OfflineStorage } from './offline-storage';
+import { StaffIdentity } from './staff-identity';
+import { MemoryOfflineStorage } from './testing/memory-offline-storage';
+
+const API = 'http://localhost:8050/api/';
+const USER = '{"email":null,"username":"demo"}';
+
+describe('OfflineInterceptor, after the session interceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  const storage = { getToken: () => 'tok', clearAll: vi.fn() };
+  const router = { navigate: vi.fn(() => Promise.resolve(true)) };
+  const page = {
+    data: [[{ id: 1, address_id: 2, name: 'Épicerie', email: 'e@x.fr' }]],
+    total_pages: 1,
+  };
+  const answers = {
+    handles: (request: HttpRequest<unknown>) => request.url.startsWith(`${API}client/`),
+    answer: vi.fn(async () => page),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
+        { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
+        { provide: DeviceStorageService, useValue: storage },
+        { provide: Router, useValue: router },
+        { provide: OfflineAnswerSource, useValue: answers },
+        { provide: OfflineStorage, useClass: MemoryOfflineStorage },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('a read that gets no answer is answered from the device, and the app counts as offline', async () => {
+    const call = firstValueFrom(http.get(`${API}client/1`));
+    backend.expectOne(`${API}client/1`).error(new ProgressEvent('error'));
+    expect(await call).toEqual(page);
+    expect(TestBed.inject(NetworkStatus).online()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal of a read', `${API}client/1`, 404],
+    ['a fault of a read', `${API}client/1`, 500],
+  ])('%s still fails as before', async (_case, url, status) => {
+    const call = firstValueFrom(http.get(url));
+    backend.expectOne(url).flush({ message: 'no' }, { status, statusText: 'x' });
+    await expect(call).rejects.toBeInstanceOf(CallFailure);
+    expect(answers.answer).not.toHaveBeenCalled();
+  });
+
+  it('other calls without an answer fail as before; a read the device cannot answer too', async () => {
+    const save = firstValueFrom(http.post(`${API}commande/saveCommand`, {}));
+    backend.expectOne(`${API}commande/saveCommand`).error(new ProgressEvent('error'));
+    await expect(save).rejects.toMatchObject({ offline: true });
+
+    answers.answer.mockResolvedValueOnce(undefined as never);
+    const read = firstValueFrom(http.get(`${API}client/details/9`));
+    backend.expectOne(`${API}client/details/9`).error(new ProgressEvent('error'));
+    await expect(read).rejects.toMatchObject({ offline: true });
+  });
+
+  it('the identity given online answers the same login offline, and no other', async () => {
+    const online = firstValueFrom(http.post(`${API}userInfo`, USER));
+    backend
+      .expectOne(`${API}userInfo`)
+      .flush({ data: [{ id: 7, username: 'demo', email: 'd@x' }] });
+    await online;
+    await settle();
+    expect(await TestBed.inject(StaffIdentity).recall(USER)).toMatchObject({ id: 7 });
+
+    const offline = firstValueFrom(http.post(`${API}userInfo`, USER));
+    backend.expectOne(`${API}userInfo`).error(new ProgressEvent('error'));
+    expect(await offline).toEqual({ data: [{ id: 7, username: 'demo', email: 'd@x' }] });
+
+    const other = firstValueFrom(http.post(`${API}userInfo`, '{"email":null,"username":"zoe"}'));
+    backend.expectOne(`${API}userInfo`).error(new ProgressEvent('error'));
+    await expect(other).rejects.toMatchObject({ offline: true });
+  });
+
+  it('a 401 still ends the session', async () => {
+    const call = firstValueFrom(http.get(`${API}client/1`));
+    backend.expectOne(`${API}client/1`).flush({}, { status: 401, statusText: 'Unauthorized' });
+    await expect(call).rejects.toBeInstanceOf(CallFailure);
+    expect(storage.clearAll).toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith(['/login']);
+  });
+});

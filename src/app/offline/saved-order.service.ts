@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { debounceTime } from 'rxjs';
+
+import { AuthService } from '../shared/auth.service';
+import { ClientService } from '../shared/client.service';
+import { CommandeService } from '../shared/commande.service';
+import { OfflineStorage } from './offline-storage';
+import { SavedOrder, savedLines } from './saved-order';
+import { StaffIdentity } from './staff-identity';
+
+/** How long the order in progress must rest before it is written again. */
+export const SAVE_DELAY_MS = 400;
+
+const keyOf = (staffId: number): string => `order-in-progress.${staffId}`;
+
+/**
+ * Keeps the order in progress on the device as it changes, per staff member, so that a reload or
+ * a killed app can take it up again. "Nouvelle commande" and a confirmed order discard it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedOrderService {
+  private readonly auth = inject(AuthService);
+  private readonly clients = inject(ClientService);
+  private readonly commandes = inject(CommandeService);
+  private readonly identity = inject(StaffIdentity);
+  private readonly storage = inject(OfflineStorage);
+  /** Orders ended (confirmed or set aside): a late change of theirs writes nothing. */
+  private endedOrder = 0;
+  private writing: Promise<void> = Promise.resolve();
+
+  /** Starts following the order in progress. */
+  follow(): void {
+    this.commandes.changes
+      .pipe(debounceTime(SAVE_DELAY_MS))
+      .subscribe((order) => void this.enqueueWrite(() => this.write(order)));
+  }
+
+  /** The saved order of whoever is logged in now. */
+  async current(): Promise<SavedOrder | undefined> {
+    const staff = await this.identity.recall(this.auth.getStoredUserInfo());
+    if (!staff) {
+      return undefined;
+    }
+    const saved = await this.storage.read<SavedOrder>(keyOf(staff.id));
+    return saved?.staffId === staff.id ? saved : undefined;
+  }
+
+  /** The order in progress is over (confirmed, or a new one asked for): its copy goes. */
+  discard(): Promise<void> {
+    this.endedOrder = this.commandes.currentOrder;
+    return this.enqueueWrite(async () => {
+      const staff = await this.identity.recall(this.auth.getStoredUserInfo());
+      if (staff) {
+        await this.storage.remove(keyOf(staff.id));
+      }
+    });
+  }
+
+  /** Writes one at a time, in the order asked, so a discard is never overtaken by a save. */
+  private enqueueWrite(step: () => Promise<void>): Promise<void> {
+    this.writing = this.writing.then(step).catch(() => undefined);
+    return this.writing;
+  }
+
+  private async write(order: number): Promise<void> {
+    if (order <= this.endedOrder || !this.commandes.hasClientOf(order)) {
+      return;
+    }
+    const staff = await this.identity.recall(this.auth.getStoredUserInfo());
+    const client = this.clients.client;
+    if (!staff || typeof client.id !== 'number') {
+      return;
+    }
+    const lines = savedLines(this.commandes.recapOf(order), this.commandes.productQtyModified);
+    if (lines.length === 0) {
+      await this.storage.remove(keyOf(staff.id));
+      return;
+    }
+    const saved: SavedOrder = {
+      staffId: staff.id,
+      clientId: client.id,
+      clientName: client.username ?? '',
+      addressId: client.addresse_id ?? 0,
+      lines,
+      choices: this.commandes.recapChoices(),
+      savedAt: new Date().toISOString(),
+    };
+    await this.storage.write(keyOf(staff.id), saved);
+  }
+}
