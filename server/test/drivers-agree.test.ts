@@ -46,6 +46,10 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
       ['health'],
     ];
     for (const [path] of reads) await same('GET', path);
+    // The device copies: same records in the same order (their ETags are each database's own).
+    for (const path of ['client/snapshot', 'product/snapshot']) {
+      await same('GET', path, undefined, { 'accept-encoding': 'identity' });
+    }
     const searches = [
       '',
       'epicerie',

@@ -148,3 +148,15 @@ export interface OrderTables {
   foreignKey: 'order_id' | 'favourite_id';
   scope: 'order' | 'favourite';
 }
+
+/** The head of a stored order with its client and staff member, in SQL both drivers speak. */
+export function headSelect(t: OrderTables): string {
+  return `
+    SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
+           u.id AS user_id, u.username, u.email AS user_email,
+           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
+           c.name AS client_name, c.email AS client_email
+    FROM ${t.head} o
+    JOIN clients c ON c.id = o.client_id
+    LEFT JOIN users u ON u.id = o.user_id`;
+}

@@ -5,6 +5,7 @@ import {
   toStoredOrder,
   type HeadRow,
   type LineRow,
+  headSelect,
   type OrderTables,
 } from '../rows.ts';
 import type { IdempotencyKey, OrderLikeStore, SaveResult, StoredOrder } from '../store.ts';
@@ -12,14 +13,7 @@ import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts
 import { inTransaction, query, violated, type Queryable } from './pg-database.ts';
 
 export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore {
-  const headSelect = `
-    SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
-           u.id AS user_id, u.username, u.email AS user_email,
-           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
-           c.name AS client_name, c.email AS client_email
-    FROM ${t.head} o
-    JOIN clients c ON c.id = o.client_id
-    LEFT JOIN users u ON u.id = o.user_id`;
+  const selectHeads = headSelect(t);
   // The lines are priced from the catalogue and the total summed from them in the same
   // statement, inside the save's transaction: what is stored always adds up.
   const insertOrder = `
@@ -74,13 +68,13 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
     async listNewestFirst({ limit, offset }) {
       const heads = await query<HeadRow>(
         pool,
-        `${headSelect} ORDER BY o.id DESC LIMIT $1 OFFSET $2`,
+        `${selectHeads} ORDER BY o.id DESC LIMIT $1 OFFSET $2`,
         [limit, offset],
       );
       return withLines(pool, heads);
     },
     async findById(id) {
-      const heads = await query<HeadRow>(pool, `${headSelect} WHERE o.id = $1`, [id]);
+      const heads = await query<HeadRow>(pool, `${selectHeads} WHERE o.id = $1`, [id]);
       return (await withLines(pool, heads))[0];
     },
     async findReplay(key) {

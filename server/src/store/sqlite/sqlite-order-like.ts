@@ -7,6 +7,7 @@ import {
   toStoredOrder,
   type HeadRow,
   type LineRow,
+  headSelect,
   type OrderTables,
 } from '../rows.ts';
 import type { StorageGuard } from './storage-guard.ts';
@@ -16,18 +17,11 @@ export function createSqliteOrderLike(
   guard: StorageGuard,
   t: OrderTables,
 ): OrderLikeStore {
-  const headSelect = `
-    SELECT o.id, o.address_id, o.status, o.date, o.total_cents,
-           u.id AS user_id, u.username, u.email AS user_email,
-           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
-           c.name AS client_name, c.email AS client_email
-    FROM ${t.head} o
-    JOIN clients c ON c.id = o.client_id
-    LEFT JOIN users u ON u.id = o.user_id`;
+  const selectHeads = headSelect(t);
   const pageOfHeads = db.prepare<{ limit: number; offset: number }, HeadRow>(
-    `${headSelect} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+    `${selectHeads} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const oneHead = db.prepare<[number], HeadRow>(`${headSelect} WHERE o.id = ?`);
+  const oneHead = db.prepare<[number], HeadRow>(`${selectHeads} WHERE o.id = ?`);
   const linesOf = db.prepare<[string], LineRow>(
     `SELECT l.${t.foreignKey} AS owner_id, l.quantity, l.unit_price_cents, ${productColumns}
      FROM ${t.lines} l JOIN products p ON p.id = l.product_id
