@@ -69,7 +69,6 @@ test.describe('orders without network', () => {
     await expect(outboxRows(page).first()).toContainText('En attente');
     await expect(outboxRows(page).first()).toContainText('Boulangerie Hélène');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/offline-outbox.png' });
 
     await goOnline(context, page);
     await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
@@ -127,7 +126,8 @@ test.describe('orders without network', () => {
     await enterQuantity(page, second.name, '6');
     await page.waitForTimeout(800); // the kept copy is written once typing rests
     const state = await context.storageState({ indexedDB: true });
-    await context.close();
+    // The app is gone with its page; the device's storage goes on in a new context.
+    await page.close();
 
     const reopened = await browser.newContext({ storageState: state });
     const again = await reopened.newPage();
@@ -137,7 +137,6 @@ test.describe('orders without network', () => {
       name: 'Reprendre la commande en cours (Boulangerie Hélène, 2 produits)',
     });
     await expect(resume).toBeVisible();
-    await again.screenshot({ path: '/tmp/shots/offline-resume.png' });
     await resume.click();
     await expect(products(again).locator('.client-name')).toHaveText('Boulangerie Hélène');
     await expect(quantityField(again, first.name)).toHaveValue('4');

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { QUEUED_TOAST, goOffline, goOnline, outboxRows } from './support/offline';
 import { DEMO, fillIonInput, openLoggedIn } from './support/session';
 
 const DIR = 'docs/screens';
@@ -11,7 +12,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${DIR}/${name}.png` });
 }
 
-test('the README pictures every screen', async ({ page, request }) => {
+test('the README pictures every screen', async ({ page, context, request }) => {
   await page.goto('/');
   await expect(page.locator('app-splash-screen .picture')).toBeVisible();
   await page.screenshot({ path: `${DIR}/splash.png` });
@@ -50,4 +51,15 @@ test('the README pictures every screen', async ({ page, request }) => {
   await products.getByRole('button', { name: 'Valider' }).click();
   await expect(page.locator('app-recap-commande tbody tr')).toHaveCount(2);
   await shoot(page, 'recap');
+
+  // Confirmed without network: the order waits in the outbox above the validated ones.
+  await goOffline(context, page);
+  await page.locator('app-recap-commande').getByRole('button', { name: 'Confirmer' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText(QUEUED_TOAST);
+  await expect(outboxRows(page)).toHaveCount(1);
+  await expect(page.locator('.offline-banner')).toBeVisible();
+  await shoot(page, 'offline-outbox');
+  await goOnline(context, page);
+  await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
 });
