@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
 import { StoredOrder, WireProduct, apiGet, storedOrders } from './support/api';
 import {
   QUEUED_TOAST,
@@ -91,6 +92,7 @@ test.describe('orders without network', () => {
     await enterQuantity(page, first.name, '2');
     await validateAndConfirm(page);
     await expect(outboxRows(page)).toContainText('En attente');
+    await expectNoSeriousFinding(page, 'the orders tab offline, with a waiting order');
 
     // Sent with a delivery mode the back end does not know: its own 400 comes back.
     await page.route(`${API_URL}commande/saveCommand`, (route) =>
@@ -102,6 +104,8 @@ test.describe('orders without network', () => {
     await context.setOffline(false);
     await expect(outboxRows(page)).toContainText('Refusée', { timeout: 15_000 });
     await expect(outboxRows(page).locator('.refusal')).toContainText('status');
+    await expectNoSeriousFinding(page, 'the orders tab with a refused order');
+    await expectThumbSized([outboxRows(page).getByRole('button', { name: 'Supprimer' })]);
     await page.screenshot({ path: '/tmp/shots/offline-refused.png' });
 
     await outboxRows(page).getByRole('button', { name: 'Supprimer' }).click();
@@ -137,6 +141,7 @@ test.describe('orders without network', () => {
       name: 'Reprendre la commande en cours (Boulangerie Hélène, 2 produits)',
     });
     await expect(resume).toBeVisible();
+    await expectNoSeriousFinding(again, 'the orders tab with an order to take up again');
     await resume.click();
     await expect(products(again).locator('.client-name')).toHaveText('Boulangerie Hélène');
     await expect(quantityField(again, first.name)).toHaveValue('4');
