@@ -1,7 +1,7 @@
 import { StaffRecord } from '../shared/models/validated-order';
 import { formatDay } from '../shared/dates';
 import { lineTexts } from '../shared/wire/order-lines';
-import { isRecord, memberOf, shownText } from '../shared/wire/wire-text';
+import { isRecord, memberOf, priceText, shownText } from '../shared/wire/wire-text';
 
 export type StatusLook = 'livraison' | 'pick-up' | 'plain';
 
@@ -30,12 +30,6 @@ function staffOf(user: unknown): StaffRecord | null {
     return null;
   }
   return { username: shownText(user['username']), email: shownText(user['email']) };
-}
-
-/** The total as received, neither rounded nor padded. */
-export function priceText(totalPrice: unknown): string {
-  const amount = shownText(totalPrice);
-  return amount === '' ? '' : `${amount} €`;
 }
 
 export function toOrderRow(order: unknown): OrderRow {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { OFFLINE_KEY_PREFIX } from './offline-keys';
+import { OFFLINE_KEY_PREFIX } from '../shared/offline-keys';
 
 /**
  * Small JSON values kept on the device for the offline pieces (the outbox, the saved order in

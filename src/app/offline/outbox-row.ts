@@ -1,6 +1,5 @@
 import { lineTexts } from '../shared/wire/order-lines';
-import { priceText } from '../commande/order-row';
-import { memberOf, shownText } from '../shared/wire/wire-text';
+import { memberOf, priceText, shownText } from '../shared/wire/wire-text';
 import { formatDay } from '../shared/dates';
 import { OutboxEntry } from './outbox';
 

@@ -1,6 +1,6 @@
 import { ProductLine } from '../shared/models/product-line';
 import { ResumedOrder } from '../shared/models/resumed-order';
-import { isOrderedQuantity } from '../commande/client-products/quantity';
+import { isOrderedQuantity } from '../shared/ordered-quantity';
 
 /** The order in progress as kept on the device, for one staff member. */
 export interface SavedOrder extends ResumedOrder {

@@ -1,4 +1,4 @@
-import { OFFLINE_KEY_PREFIX } from '../offline/offline-keys';
+import { OFFLINE_KEY_PREFIX } from './offline-keys';
 import { clearPreferencesExceptOffline } from './device-storage.service';
 
 describe('wiping the preferences after a 401', () => {

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
-import { OFFLINE_KEY_PREFIX } from '../offline/offline-keys';
+import { OFFLINE_KEY_PREFIX } from './offline-keys';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'USER_INFO';

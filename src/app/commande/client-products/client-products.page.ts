@@ -41,7 +41,8 @@ import {
   showOrderQuantities,
 } from './edited-quantities';
 import { FieldLabelDirective } from './field-label.directive';
-import { isOrderedQuantity, readQuantityField } from './quantity';
+import { isOrderedQuantity } from '../../shared/ordered-quantity';
+import { readQuantityField } from './quantity';
 import { hasOrderedLine, recordLeftField } from './recap-list';
 
 export const NO_PRODUCT_MESSAGE =

@@ -1,9 +1,5 @@
-import {
-  TOO_LARGE_MESSAGE,
-  WHOLE_NUMBER_MESSAGE,
-  isOrderedQuantity,
-  readQuantityField,
-} from './quantity';
+import { TOO_LARGE_MESSAGE, WHOLE_NUMBER_MESSAGE, readQuantityField } from './quantity';
+import { isOrderedQuantity } from '../../shared/ordered-quantity';
 import { readQuantity } from '../../shared/wire/wire-quantity';
 
 describe('readQuantity', () => {

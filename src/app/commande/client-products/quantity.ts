@@ -1,8 +1,3 @@
-/** Only a quantity above 0 puts a line in the order: 0 (and less) counts as an empty field. */
-export function isOrderedQuantity(quantity: number | null | undefined): quantity is number {
-  return quantity != null && quantity > 0;
-}
-
 /** The back end's bound on one line's quantity. */
 export const MAX_QUANTITY = 100_000;
 export const WHOLE_NUMBER_MESSAGE = 'Nombre entier attendu';

@@ -1,6 +1,6 @@
 import { ProductLine } from '../../shared/models/product-line';
 import { readQuantity } from '../../shared/wire/wire-quantity';
-import { isOrderedQuantity } from './quantity';
+import { isOrderedQuantity } from '../../shared/ordered-quantity';
 
 /**
  * Records what a quantity field held when it was left. A quantity above 0 updates the product's

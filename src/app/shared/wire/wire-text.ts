@@ -24,3 +24,9 @@ export function shownText(value: unknown): string {
   const number = finiteNumber(value);
   return number === null ? '' : String(number);
 }
+
+/** The total as received, neither rounded nor padded. */
+export function priceText(totalPrice: unknown): string {
+  const amount = shownText(totalPrice);
+  return amount === '' ? '' : `${amount} €`;
+}
