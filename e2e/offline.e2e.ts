@@ -4,19 +4,21 @@ import { expectNoSeriousFinding, expectThumbSized } from './support/accessibilit
 import { StoredOrder, WireProduct, apiGet, storedOrders } from './support/api';
 import {
   QUEUED_TOAST,
-  enterQuantity,
   goOffline,
   goOnline,
   outboxRows,
+  waitForSnapshots,
+  warmUp,
+} from './support/offline';
+import {
+  enterQuantity,
   pickClient,
   products,
   quantityField,
   recap,
   scrollToRow,
   validateAndConfirm,
-  waitForSnapshots,
-  warmUp,
-} from './support/offline';
+} from './support/order-screens';
 import { API_URL, openLoggedIn } from './support/session';
 
 const catalogue = async (request: Parameters<typeof apiGet>[0], page: number) =>

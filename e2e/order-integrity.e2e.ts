@@ -2,39 +2,17 @@ import { Locator, Page, expect, test } from '@playwright/test';
 
 import { firstProducts, storedOrders } from './support/api';
 import { holdAnswers } from './support/network';
+import {
+  chooseClient,
+  confirm,
+  enterQuantity,
+  pickClient,
+  products,
+  recap,
+} from './support/order-screens';
 import { openLoggedIn } from './support/session';
 
 // The order that goes out is the one on screen, whatever the network does meanwhile.
-
-const products = (page: Page): Locator => page.locator('app-client-products');
-const recap = (page: Page): Locator => page.locator('app-recap-commande');
-
-async function pickClient(page: Page, search: string, name: string): Promise<void> {
-  const picker = page.locator('app-add-commande');
-  await expect(page).toHaveURL(/add-commande$/);
-  await picker.locator('ion-searchbar input').fill(search);
-  await picker.locator('.client-card').filter({ hasText: name }).first().click();
-  await expect(page).toHaveURL(/client-products\/\d+$/);
-}
-
-/** Logged in, a new order for the client found by the search text, its details shown. */
-async function startOrder(page: Page, search: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-  await pickClient(page, search, name);
-  await expect(products(page).locator('.client-name')).toHaveText(name);
-}
-
-async function enterQuantity(page: Page, name: string, text: string): Promise<void> {
-  const field = products(page).getByRole('textbox', { name, exact: true });
-  await field.click();
-  await field.fill(text);
-  await field.blur();
-}
-
-async function confirm(page: Page): Promise<void> {
-  await recap(page).getByRole('button', { name: 'Confirmer' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
-}
 
 function toast(page: Page): Locator {
   return page.locator('ion-toast').last();
@@ -48,14 +26,14 @@ test.describe('the order that goes out', () => {
     const [first] = await firstProducts(request);
     await openLoggedIn(page, request);
     // An earlier order leaves its client in the shared record.
-    await startOrder(page, 'marche', 'Épicerie du Marché');
+    await pickClient(page, 'marche', 'Épicerie du Marché');
     await products(page).getByRole('button', { name: 'Annuler' }).last().click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
 
     const details = await holdAnswers(page, '**/api/client/details/*');
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await chooseClient(page, 'helene', 'Boulangerie Hélène');
     await enterQuantity(page, first.name, '2');
     await products(page).getByRole('button', { name: 'Valider' }).click();
     await expect(toast(page)).toContainText('Le client est en cours de chargement');
@@ -81,7 +59,7 @@ test.describe('the order that goes out', () => {
       times: 1,
     });
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await chooseClient(page, 'helene', 'Boulangerie Hélène');
     await expect(toast(page)).toContainText("Le client n'a pas pu être chargé");
     await enterQuantity(page, first.name, '1');
     const asked = page.waitForRequest('**/api/client/details/*');
@@ -100,10 +78,10 @@ test.describe('the order that goes out', () => {
     await openLoggedIn(page, request);
     const held = await holdAnswers(page, '**/api/client/details/*');
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'marche', 'Épicerie du Marché');
+    await chooseClient(page, 'marche', 'Épicerie du Marché');
     await products(page).locator('ion-back-button').click();
     await page.unroute('**/api/client/details/*');
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await chooseClient(page, 'helene', 'Boulangerie Hélène');
     await expect(products(page).locator('.client-name')).toHaveText('Boulangerie Hélène');
     held.release(); // the first screen's answer comes last
     await page.waitForTimeout(500);
@@ -121,7 +99,7 @@ test.describe('the order that goes out', () => {
   test('an order changed after a failed answer is stored as changed', async ({ page, request }) => {
     const [, second] = await firstProducts(request);
     await openLoggedIn(page, request);
-    await startOrder(page, 'helene', 'Boulangerie Hélène');
+    await pickClient(page, 'helene', 'Boulangerie Hélène');
     await enterQuantity(page, second.name, '5');
     await products(page).getByRole('button', { name: 'Valider' }).click();
     await expect(recap(page).locator('tbody tr')).toHaveCount(1);
@@ -160,7 +138,7 @@ test.describe('the order that goes out', () => {
   test('"2,5" is refused on its row and never reaches the recap', async ({ page, request }) => {
     const [first] = await firstProducts(request);
     await openLoggedIn(page, request);
-    await startOrder(page, 'helene', 'Boulangerie Hélène');
+    await pickClient(page, 'helene', 'Boulangerie Hélène');
     const field = products(page).getByRole('textbox', { name: first.name, exact: true });
     await expect(field).toHaveAttribute('inputmode', 'numeric');
     await enterQuantity(page, first.name, '2,5');
@@ -190,7 +168,7 @@ test.describe('the order that goes out', () => {
     page.on('request', (r) => pageOf(r.url()) && catalogue.push(`ask ${pageOf(r.url())}`));
     page.on('response', (r) => pageOf(r.url()) && catalogue.push(`got ${pageOf(r.url())}`));
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await chooseClient(page, 'helene', 'Boulangerie Hélène');
     await expect(products(page).locator('.product-row').first()).toBeVisible();
     await expect.poll(() => catalogue.slice(0, 3)).toEqual(['ask 1', 'got 1', 'ask 2']);
 

@@ -1,16 +1,6 @@
 import { ProductLine } from './models/product-line';
 import { registerEdit, sameId } from './quantity-edits';
-
-const product = (
-  id: number | undefined,
-  ref: string,
-  quantity: ProductLine['quantity'] = null,
-): ProductLine => ({
-  id,
-  productRef: ref,
-  name: ref,
-  quantity,
-});
+import { productLine as product } from './testing/product-line';
 
 describe('sameId', () => {
   it.each([

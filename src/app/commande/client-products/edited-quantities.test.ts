@@ -5,17 +5,7 @@ import {
   copyEditedQuantities,
   showOrderQuantities,
 } from './edited-quantities';
-
-const product = (
-  id: number | undefined,
-  ref: string,
-  quantity: ProductLine['quantity'] = null,
-): ProductLine => ({
-  id,
-  productRef: ref,
-  name: ref,
-  quantity,
-});
+import { productLine as product } from '../../shared/testing/product-line';
 
 describe('copyEditedQuantities', () => {
   it('copies every entry onto the first row with its id when the list grew since the last copy', () => {
