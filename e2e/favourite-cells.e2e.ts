@@ -26,8 +26,8 @@ test.describe('favourite cells', () => {
     const [client, , date] = [0, 1, 2].map((n) => row.locator('td').nth(n));
 
     const openAccordion = async () => {
-      await row.locator('ion-accordion [slot="header"]').click();
-      await expect(row.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
+      await row.locator('.lines-header').click();
+      await expect(row.locator('.lines-header')).toHaveAttribute('aria-expanded', 'true');
       // The accordion makes the row much taller than the name and e-mail of the client.
       const cell = (await client.boundingBox())!;
       const content = (await client.locator('app-client-cell').boundingBox())!;
@@ -45,7 +45,7 @@ test.describe('favourite cells', () => {
     await page.locator('ion-tab-button[tab="accueil"]').click();
     await expect(page).toHaveURL(/\/tablinks\/accueil$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    if (!(await row.locator('ion-accordion').getAttribute('class'))?.includes('expanded')) {
+    if ((await row.locator('.lines-header').getAttribute('aria-expanded')) !== 'true') {
       await openAccordion();
     }
     const dateCell = (await date.boundingBox())!;

@@ -63,7 +63,7 @@ test.describe('validated orders tab', () => {
       const look = order.status === 'Livraison' ? 'livraison' : 'pick-up';
       await expect(row.locator(`button.status--${look}`)).toHaveText(order.status);
       if (order.productCommand.length >= 2) {
-        await expect(row.locator('ion-accordion [slot="header"]')).toHaveText(
+        await expect(row.locator('.lines-header')).toHaveText(
           `${order.productCommand.length} produits`,
         );
       } else {
@@ -77,9 +77,11 @@ test.describe('validated orders tab', () => {
     // An accordion opens on a tap and lists every line of its order.
     const multi = orders.findIndex((order) => order.productCommand.length >= 2);
     const row = rows.nth(multi);
-    const lines = row.locator('ion-accordion li');
+    const lines = row.getByRole('region').locator('li');
     await expect(lines.first()).toBeHidden();
-    await row.locator('ion-accordion [slot="header"]').click();
+    await row
+      .getByRole('button', { name: `${orders[multi].productCommand.length} produits` })
+      .click();
     await expect(lines).toHaveText(
       orders[multi].productCommand.map((line) => `${line.product.name} | ${line.quantity}`),
     );

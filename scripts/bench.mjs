@@ -191,6 +191,7 @@ async function main() {
     stop();
   }
   await new Promise((r) => setTimeout(r, 1000));
+  execSync('node scripts/bench-lists.mjs || true', { stdio: 'inherit' });
   execSync('npm run bench --prefix server', { stdio: 'inherit' });
   execSync('npm run bench:snapshot --prefix server', { stdio: 'inherit' });
   const failed = rows.filter((r) => !r.ok).length;

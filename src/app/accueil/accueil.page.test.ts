@@ -238,9 +238,7 @@ describe('AccueilPage', () => {
       const headers = [...root.querySelectorAll('th')].map((th) => th.textContent?.trim());
       expect(headers).toEqual(['Client', 'Produit', "Date d'ajout", 'Actions']);
       expect(rows()).toHaveLength(2);
-      expect(rows()[0].querySelector('ion-accordion [slot="header"]')?.textContent?.trim()).toBe(
-        '2 produits',
-      );
+      expect(rows()[0].querySelector('.lines-header')?.textContent?.trim()).toBe('2 produits');
       expect(rows()[1].querySelector('.single-line')?.textContent).toBe('Sucre | 2');
       expect(rows()[1].querySelectorAll('td')[2].textContent?.trim()).toBe('06-03-2022');
 
@@ -292,7 +290,7 @@ describe('AccueilPage', () => {
       const reuse = vi.spyOn(page, 'favoriToRecap').mockImplementation(() => undefined);
       const remove = vi.spyOn(page, 'deleteCommand').mockResolvedValue(undefined);
       const [client, product, date, actions] = [...rows()[0].querySelectorAll('td')];
-      product.querySelector<HTMLElement>('ion-item')?.click();
+      product.querySelector<HTMLElement>('.lines-header')?.click();
       (product as HTMLElement).click();
       expect(reuse).not.toHaveBeenCalled();
       client.querySelector('button')?.click();

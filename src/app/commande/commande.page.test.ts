@@ -213,15 +213,13 @@ describe('CommandePage', () => {
         'status status--pick-up',
         'status status--plain',
       ]);
-      expect(root.querySelectorAll('ion-accordion')).toHaveLength(1);
-      expect(root.querySelector('ion-accordion [slot="header"]')?.textContent?.trim()).toBe(
-        '2 produits',
-      );
-      expect(root.querySelector('ion-accordion-group')?.getAttribute('value')).toBeNull();
-      // The lines are drawn on the first opening only.
-      expect(root.querySelector('ion-accordion ul')).toBeNull();
-      root.querySelector<HTMLElement>('ion-accordion [slot="header"]')?.click();
-      const lines = [...root.querySelectorAll('ion-accordion li')].map((li) => li.textContent);
+      const accordions = root.querySelectorAll<HTMLElement>('.lines-header');
+      expect(accordions).toHaveLength(1);
+      expect(accordions[0].textContent?.trim()).toBe('2 produits');
+      expect(accordions[0].getAttribute('aria-expanded')).toBe('false');
+      accordions[0].click();
+      TestBed.tick();
+      const lines = [...root.querySelectorAll('.lines li')].map((li) => li.textContent);
       expect(lines).toEqual(['Sel | 1', 'Sucre | 2']);
     });
 

@@ -11,11 +11,9 @@ export function emailPieces(email: string): string[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="client-name">{{ name() }}</span>
-    <span class="client-email">
-      @for (piece of pieces(); track $index) {
-        <span>{{ piece }}</span><wbr />
-      }
-    </span>
+    <!-- On one line: whitespace between the pieces would show in the address. -->
+    <!-- prettier-ignore -->
+    <span class="client-email">@for (piece of pieces(); track $index) {{{ piece }}<wbr />}</span>
   `,
   styles: `
     :host {

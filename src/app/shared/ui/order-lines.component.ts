@@ -1,41 +1,47 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+
+let nextId = 0;
 
 /**
  * The "Produit" cell: an accordion for two lines or more, the line itself for one, else nothing.
- * The accordion's lines are drawn on its first opening, not with the row: most are never opened.
+ * The accordion is a plain button and region, not Ionic's: a long table has one per row, and a
+ * light one keeps drawing a slice of rows within a frame. Its lines are drawn on its first
+ * opening only, since most are never opened.
  */
 @Component({
   selector: 'app-order-lines',
-  imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let shown = lines();
     @if (shown.length >= 2) {
-      <ion-accordion-group>
-        <ion-accordion value="lines" toggleIconSlot="end">
-          <ion-item slot="header" lines="none" class="lines-header" (click)="open()">
-            <ion-label>{{ shown.length }} produits</ion-label>
-          </ion-item>
-          @if (opened()) {
-            <ul slot="content" class="lines">
-              @for (line of shown; track $index) {
-                <li>{{ line }}</li>
-              }
-            </ul>
-          }
-        </ion-accordion>
-      </ion-accordion-group>
+      <button
+        type="button"
+        class="lines-header"
+        [id]="id + '-header'"
+        [attr.aria-expanded]="expanded()"
+        [attr.aria-controls]="id"
+        (click)="toggle()"
+      >
+        <span class="lines-count">{{ shown.length }} produits</span>
+        <svg class="toggle-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+          <path d="M112 184l144 144 144-144" />
+        </svg>
+      </button>
+      @if (drawn()) {
+        <div
+          class="lines-region"
+          role="region"
+          [id]="id"
+          [attr.aria-labelledby]="id + '-header'"
+          [hidden]="!expanded()"
+        >
+          <ul class="lines">
+            @for (line of shown; track $index) {
+              <li>{{ line }}</li>
+            }
+          </ul>
+        </div>
+      }
     } @else if (shown.length === 1) {
       <span class="single-line">{{ shown[0] }}</span>
     }
@@ -44,27 +50,45 @@ import { IonLabel } from '@ionic/angular/ion-label';
     :host {
       display: block;
     }
-    ion-accordion {
-      background: transparent;
-    }
     .lines-header {
-      --background: #e8f3f0;
-      --color: #1f6f5c;
-      --min-height: 30px;
-      --padding-start: 6px;
-      --inner-padding-end: 2px;
+      display: flex;
+      align-items: center;
+      gap: 2px;
+      width: 100%;
+      min-height: 36px;
+      margin: 0;
+      padding: 4px 2px 4px 6px;
+      border: 0;
       border-radius: 8px;
+      background: #e8f3f0;
+      color: #1f6f5c;
+      font: inherit;
       font-size: 0.75rem;
       font-weight: 600;
+      text-align: left;
+      cursor: pointer;
     }
-    /* Narrow enough for the orders table to fit a phone's width. */
-    .lines-header ::ng-deep .ion-accordion-toggle-icon {
-      margin-inline-start: 2px;
-      font-size: 16px;
+    .lines-header:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #1f6f5c);
+      outline-offset: 1px;
     }
-    .lines-header ion-label {
-      margin: 4px 0;
+    .lines-count {
+      flex: 1;
       white-space: nowrap;
+    }
+    .toggle-icon {
+      flex: none;
+      width: 16px;
+      height: 16px;
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 48px;
+      transition: transform 150ms ease-out;
+    }
+    .lines-header[aria-expanded='true'] .toggle-icon {
+      transform: rotate(180deg);
     }
     .lines {
       margin: 4px 0 0;
@@ -79,21 +103,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
     .single-line {
       font-size: 0.8rem;
     }
+    @media (prefers-reduced-motion: reduce) {
+      .toggle-icon {
+        transition: none;
+      }
+    }
   `,
 })
 export class OrderLinesComponent {
-  private readonly changes = inject(ChangeDetectorRef);
   readonly lines = input.required<string[]>();
-  protected readonly opened = signal(false);
+  protected readonly id = `order-lines-${++nextId}`;
+  protected readonly expanded = signal(false);
+  /** The lines have been drawn: from the first opening on, closing only hides them. */
+  protected readonly drawn = signal(false);
 
-  /**
-   * The tap on the header reaches this before the accordion, which measures its content a frame
-   * later to animate the opening: the lines are drawn at once, so the measure finds them.
-   */
-  protected open(): void {
-    if (!this.opened()) {
-      this.opened.set(true);
-      this.changes.detectChanges();
-    }
+  protected toggle(): void {
+    this.drawn.set(true);
+    this.expanded.update((open) => !open);
   }
 }
