@@ -1,4 +1,4 @@
-import { Injectable, NgZone, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -9,7 +9,6 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  private readonly zone = inject(NgZone);
   private readonly deviceOnline = signal(typeof navigator === 'undefined' || navigator.onLine);
   private readonly lastCallReached = signal(true);
   private readonly listeners: (() => void)[] = [];
@@ -22,12 +21,12 @@ export class NetworkStatus {
       const { Network } = await import('@capacitor/network');
       this.setDevice((await Network.getStatus()).connected);
       await Network.addListener('networkStatusChange', (status) =>
-        this.zone.run(() => this.setDevice(status.connected)),
+        this.setDevice(status.connected),
       );
       return;
     }
-    window.addEventListener('online', () => this.zone.run(() => this.setDevice(true)));
-    window.addEventListener('offline', () => this.zone.run(() => this.setDevice(false)));
+    window.addEventListener('online', () => this.setDevice(true));
+    window.addEventListener('offline', () => this.setDevice(false));
   }
 
   onBack(listener: () => void): void {
