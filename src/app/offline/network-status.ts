@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../shared/native-platform';
 
 /**
  * Whether the back end can be reached, as far as the app can tell: the device's own report (the
@@ -17,7 +17,7 @@ export class NetworkStatus {
 
   /** Starts listening to the device; `onBack` runs each time the network comes back. */
   async watch(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Network } = await import('@capacitor/network');
       this.setDevice((await Network.getStatus()).connected);
       await Network.addListener('networkStatusChange', (status) =>
