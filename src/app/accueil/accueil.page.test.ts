@@ -101,7 +101,7 @@ describe('AccueilPage', () => {
       overlays.releasePresent();
       await settle();
       loads[0].answer.next({ data: [[helene, marche]] });
-      expect(page.savedCommand).toEqual([helene, marche]);
+      expect(page.savedCommand()).toEqual([helene, marche]);
       expect(overlays.events).toEqual(['present 1', 'load', 'dismiss 1']);
       expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
     });
@@ -112,19 +112,19 @@ describe('AccueilPage', () => {
       ['data not a list keeps the list', { data: 'x' }, [helene]],
     ])('%s', async (_, answer, expected) => {
       const page = createPage();
-      page.savedCommand = [helene];
+      page.savedCommand.set([helene]);
       await page.ionViewWillEnter();
       loads[0].answer.next(answer);
-      expect(page.savedCommand).toEqual(expected);
+      expect(page.savedCommand()).toEqual(expected);
     });
 
     it('a failure, whatever its cause, closes the overlay and shows the fixed message', async () => {
       const page = createPage();
-      page.savedCommand = [helene];
+      page.savedCommand.set([helene]);
       await page.ionViewWillEnter();
       loads[0].answer.error(new Error('Http failure response: 0 Unknown Error'));
       await settle();
-      expect(page.savedCommand).toEqual([helene]);
+      expect(page.savedCommand()).toEqual([helene]);
       expect(overlays.events).toEqual([
         'present 1',
         'load',
@@ -149,8 +149,8 @@ describe('AccueilPage', () => {
     it('"Oui" sends the removal at once, then reloads and closes the removal overlay', async () => {
       overlays.holdPresent();
       const page = createPage();
-      page.savedCommand = [helene, marche];
-      page.searchTerm = 'hélène';
+      page.savedCommand.set([helene, marche]);
+      page.searchTerm.set('hélène');
       await page.deleteCommand(2);
       await answerAlert('Oui');
       // The removal overlay is still being shown: the request did not wait for it.
@@ -160,10 +160,10 @@ describe('AccueilPage', () => {
       removals[0].answer.next({ data: [{ id: 2 }] });
       await settle();
       expect(overlays.events).toEqual(['remove 2', 'present 1', 'dismiss 1', 'present 2', 'load']);
-      expect(page.savedCommand).toEqual([helene, marche]);
+      expect(page.savedCommand()).toEqual([helene, marche]);
       loads[0].answer.next({ data: [[helene]] });
-      expect(page.savedCommand).toEqual([helene]);
-      expect(page.searchTerm).toBe('hélène');
+      expect(page.savedCommand()).toEqual([helene]);
+      expect(page.searchTerm()).toBe('hélène');
       expect(overlays.events.at(-1)).toBe('dismiss 2');
     });
 
@@ -182,27 +182,27 @@ describe('AccueilPage', () => {
       'a failed removal (%s) closes its overlay and says so; no reload',
       async (_, failure, text) => {
         const page = createPage();
-        page.savedCommand = [helene];
+        page.savedCommand.set([helene]);
         await page.deleteCommand(1);
         await answerAlert('Oui');
         removals[0].answer.error(failure);
         await settle();
         expect(overlays.events).toEqual(['remove 1', 'present 1', 'dismiss 1', `toast ${text}`]);
         expect(commandeService.getAllSavedCommand).not.toHaveBeenCalled();
-        expect(page.savedCommand).toEqual([helene]);
+        expect(page.savedCommand()).toEqual([helene]);
       },
     );
 
     it('a removal followed by a failing reload keeps the removed row and shows the message', async () => {
       const page = createPage();
-      page.savedCommand = [helene];
+      page.savedCommand.set([helene]);
       await page.deleteCommand(1);
       await answerAlert('Oui');
       removals[0].answer.next({});
       await settle();
       loads[0].answer.error(new Error('down'));
       await settle();
-      expect(page.savedCommand).toEqual([helene]);
+      expect(page.savedCommand()).toEqual([helene]);
       expect(overlays.events.at(-1)).toBe("toast Aucune commande n'est disponible");
     });
   });
@@ -224,8 +224,8 @@ describe('AccueilPage', () => {
   describe('table', () => {
     function render(savedCommand: unknown[], searchTerm = '') {
       const fixture = TestBed.createComponent(AccueilPage);
-      fixture.componentInstance.savedCommand = savedCommand as FavouriteOrder[];
-      fixture.componentInstance.searchTerm = searchTerm;
+      fixture.componentInstance.savedCommand.set(savedCommand as FavouriteOrder[]);
+      fixture.componentInstance.searchTerm.set(searchTerm);
       fixture.detectChanges();
       const root = fixture.nativeElement as HTMLElement;
       const rows = () => [...root.querySelectorAll('tbody tr')];
@@ -243,12 +243,12 @@ describe('AccueilPage', () => {
       expect(rows()[1].querySelector('.single-line')?.textContent).toBe('Sucre | 2');
       expect(rows()[1].querySelectorAll('td')[2].textContent?.trim()).toBe('06-03-2022');
 
-      fixture.componentInstance.searchTerm = 'EPICERIE';
+      fixture.componentInstance.searchTerm.set('EPICERIE');
       fixture.detectChanges();
       expect(rows().map((row) => row.querySelector('.client-name')?.textContent)).toEqual([
         'Épicerie du Marché',
       ]);
-      fixture.componentInstance.searchTerm = 'personne';
+      fixture.componentInstance.searchTerm.set('personne');
       fixture.detectChanges();
       expect(rows()).toHaveLength(0);
       expect(root.querySelectorAll('th')).toHaveLength(4);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -17,7 +17,7 @@ import { perRecord } from '../shared/ui/per-record';
 import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
 import { failureText } from '../shared/ui/failure-text';
-import { ListFilterPipe } from '../shared/ui/list-filter.pipe';
+import { filterList } from '../shared/ui/list-filter';
 import { SearchbarLabelsDirective } from '../shared/ui/searchbar-labels.directive';
 import { SearchCancelDirective } from '../shared/ui/search-cancel.directive';
 import { SearchCancelButtonComponent } from '../shared/ui/search-cancel-button.component';
@@ -41,7 +41,6 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
     IonSearchbar,
     IonButton,
     IonIcon,
-    ListFilterPipe,
     OrderLinesComponent,
     SearchbarLabelsDirective,
     SearchCancelDirective,
@@ -49,6 +48,7 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
   ],
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccueilPage {
   private readonly commandeService = inject(CommandeService);
@@ -57,11 +57,13 @@ export class AccueilPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
 
-  savedCommand: FavouriteOrder[] = [];
-  searchTerm = '';
+  readonly savedCommand = signal<FavouriteOrder[]>([]);
+  readonly searchTerm = signal('');
   loading: HTMLIonLoadingElement | null = null;
   /** A load has answered with a list: an empty list then reads as such, not as a blank table. */
-  listAnswered = false;
+  readonly listAnswered = signal(false);
+  /** The favourites the search text keeps, in list order. */
+  protected readonly shown = computed(() => filterList(this.savedCommand(), this.searchTerm()));
   protected readonly rowOf = perRecord(toFavouriteRow);
 
   ionViewWillEnter(): Promise<void> {
@@ -82,8 +84,8 @@ export class AccueilPage {
       next: (answer) => {
         const favourites = readFavourites(answer);
         if (favourites !== null) {
-          this.savedCommand = favourites;
-          this.listAnswered = true;
+          this.savedCommand.set(favourites);
+          this.listAnswered.set(true);
         }
         closeOverlay();
       },

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
+import { ValidatedOrder } from '../shared/models/validated-order';
 import { CommandePage } from './commande.page';
 import {
   BackendCall,
@@ -71,7 +72,7 @@ describe('CommandePage', () => {
       await page.ionViewWillEnter();
       const orders = [{ status: 'Livraison' }, { status: 'Pick-up' }];
       answers[0].answer.next({ data: [orders] });
-      expect(page.commands).toEqual(orders);
+      expect(page.commands()).toEqual(orders);
       expect(overlays.events).toEqual(['present 1', 'call 1', 'dismiss 1']);
     });
 
@@ -83,21 +84,21 @@ describe('CommandePage', () => {
       ['a null answer keeps the rows', null, [{ status: 'Livraison' }]],
     ])('%s', async (_, answer, rows) => {
       const page = createPage();
-      page.commands = [{ status: 'Livraison' }];
+      page.commands.set([{ status: 'Livraison' }]);
       await page.ionViewWillEnter();
       answers[0].answer.next(answer);
-      expect(page.commands).toEqual(rows);
+      expect(page.commands()).toEqual(rows);
       expect(overlays.events.at(-1)).toBe('dismiss 1');
     });
 
     it('a failure closes the overlay, then shows the error message, and keeps the rows', async () => {
       const page = createPage();
       const rows = [{ status: 'Livraison' }];
-      page.commands = rows;
+      page.commands.set(rows);
       await page.ionViewWillEnter();
       answers[0].answer.error(new Error('Http failure response: 500 Internal Server Error'));
       await settle();
-      expect(page.commands).toBe(rows);
+      expect(page.commands()).toBe(rows);
       expect(overlays.events).toEqual([
         'present 1',
         'call 1',
@@ -123,7 +124,7 @@ describe('CommandePage', () => {
         'dismiss 2',
         'dismiss 1',
       ]);
-      expect(page.commands).toEqual([{ status: 'first' }]);
+      expect(page.commands()).toEqual([{ status: 'first' }]);
     });
   });
 
@@ -147,7 +148,7 @@ describe('CommandePage', () => {
   describe('table', () => {
     function render(commands: unknown[]): HTMLElement {
       const fixture = TestBed.createComponent(CommandePage);
-      fixture.componentInstance.commands = commands as CommandePage['commands'];
+      fixture.componentInstance.commands.set(commands as ValidatedOrder[]);
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     }

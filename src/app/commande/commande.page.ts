@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -42,6 +49,7 @@ export const UNKNOWN_USER = 'utilisateur inconnu';
   ],
   templateUrl: './commande.page.html',
   styleUrl: './commande.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommandePage {
   private readonly commandeService = inject(CommandeService);
@@ -53,10 +61,14 @@ export class CommandePage {
   private readonly savedOrders = inject(SavedOrderService);
   private readonly network = inject(NetworkStatus);
 
-  commands: ValidatedOrder[] = [];
+  readonly commands = signal<ValidatedOrder[]>([]);
   loading: HTMLIonLoadingElement | null = null;
   /** The order in progress kept on the device, which the user may take up again. */
-  savedOrder: SavedOrder | null = null;
+  readonly savedOrder = signal<SavedOrder | null>(null);
+  protected readonly resumeText = computed(() => {
+    const saved = this.savedOrder();
+    return saved ? resumeLabel(saved) : '';
+  });
   protected readonly rowOf = perRecord(toOrderRow);
   protected readonly outboxRowOf = perRecord((entry) => toOutboxRow(entry as OutboxEntry));
   /** Orders confirmed without network, above the validated ones. */
@@ -74,24 +86,20 @@ export class CommandePage {
     return this.initializeCommand();
   }
 
-  get resumeText(): string {
-    return this.savedOrder ? resumeLabel(this.savedOrder) : '';
-  }
-
   /** The outbox and the saved order in progress, read again; what waits is sent. */
   private async readDeviceState(): Promise<void> {
     try {
       await this.outbox.refresh();
-      this.savedOrder = (await this.savedOrders.current()) ?? null;
+      this.savedOrder.set((await this.savedOrders.current()) ?? null);
     } catch {
-      this.savedOrder = null;
+      this.savedOrder.set(null);
     }
     void this.outbox.sendWaiting();
   }
 
   /** "Reprendre la commande en cours": the product screen for its client, its lines filled. */
   resumeOrder(): void {
-    const saved = this.savedOrder;
+    const saved = this.savedOrder();
     if (!saved) {
       return;
     }
@@ -119,7 +127,7 @@ export class CommandePage {
       next: (answer) => {
         const orders = readValidatedOrders(answer);
         if (orders !== null) {
-          this.commands = orders;
+          this.commands.set(orders);
         }
         closeOverlay();
       },
@@ -136,7 +144,7 @@ export class CommandePage {
 
   addCommand(): void {
     // A new order replaces the one kept on the device.
-    this.savedOrder = null;
+    this.savedOrder.set(null);
     void this.savedOrders.discard();
     this.commandeService.clearFavouriteFlag();
     void this.router.navigateByUrl('/tablinks/commande/add-commande');
