@@ -1,57 +1,17 @@
 // @ts-check
-// Speed report: bundle sizes, time to the login screen, list filter, product list, back end.
+// Speed report: the start beside a bare starter, time to the login screen, list filter, product list, back end.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { median, report, rows } from './bench-report.mjs';
+import { startBench } from './bench-start.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
-import { DIST, initialFiles } from './initial-files.mjs';
 import { apiUrl, appUrl } from './ports.mjs';
 
 const SPLASH_MS = 2000;
-const rows = [];
-
-function report(name, value, unit, bound, ok) {
-  rows.push({ name, value, unit, bound, ok });
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} ${unit} (bound ${bound})`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function bundleSizes() {
-  const files = [...initialFiles(), 'index.html'];
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(DIST, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes).length;
-  }
-  report('initial bundle, raw', (raw / 1000).toFixed(1), 'kB', '≤ 650 kB', raw <= 650_000);
-  report(
-    'initial bundle, transfer (brotli)',
-    (brotli / 1000).toFixed(1),
-    'kB',
-    '≤ 160 kB',
-    brotli <= 160_000,
-  );
-  report(
-    'initial bundle, transfer (gzip -9)',
-    (gzip / 1000).toFixed(1),
-    'kB',
-    '≤ 160 kB',
-    gzip <= 160_000,
-  );
-}
 
 async function filterBench() {
   const out = await build({
@@ -176,7 +136,7 @@ async function loginScreenTime() {
 
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
-  bundleSizes();
+  await startBench();
   await filterBench();
   const stop = startServices();
   try {

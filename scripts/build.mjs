@@ -1,9 +1,12 @@
 // @ts-check
 // The production build: `ng build` with the back end's base URL from TAVRELO_API_URL when it is
-// set, then the start-up hints. Extra arguments go to `ng build`.
+// set, then the start-up hints, the service worker's hash table (over the files as built), and
+// the brotli and gzip copies of every text file. Extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
 
 import { apiUrlDefine } from './api-url.mjs';
+import { compressDir } from './compress-dist.mjs';
+import { DIST } from './initial-files.mjs';
 
 let define;
 try {
@@ -31,3 +34,10 @@ run(process.execPath, [
   ...process.argv.slice(2),
 ]);
 run(process.execPath, ['scripts/preload-hints.mjs']);
+run(process.execPath, [
+  'node_modules/@angular/service-worker/ngsw-config.js',
+  DIST,
+  'ngsw-config.json',
+]);
+const { files, written } = compressDir(DIST);
+console.log(`Compressed copies: ${written} written for ${files} text files`);

@@ -1,34 +1,26 @@
-import { registerLocaleData } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import localeFr from '@angular/common/locales/fr';
 import {
   LOCALE_ID,
   NgModule,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
 import { OfflineInterceptor } from './offline/offline.interceptor';
 import { AppInterceptor } from './shared/app.interceptor';
 import { DeviceStorageService } from './shared/device-storage.service';
-import { registerAppIcons } from './shared/ui/app-icons';
-
-registerLocaleData(localeFr);
-registerAppIcons();
 
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  imports: [AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
@@ -38,6 +30,5 @@ registerAppIcons();
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     provideAppInitializer(() => inject(DeviceStorageService).load()),
   ],
-  bootstrap: [AppComponent],
 })
 export class AppModule {}

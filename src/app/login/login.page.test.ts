@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AuthService } from '../shared/auth.service';
 import { LoginAnswer } from '../shared/models/login';
-import { backendCalls, fail, reply } from '../shared/testing/page-test-kit';
+import { backendCalls, detachedView, fail, reply } from '../shared/testing/page-test-kit';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -24,6 +24,7 @@ describe('LoginPage', () => {
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: Router, useValue: router },
+        detachedView,
       ],
     });
     const page = TestBed.runInInjectionContext(() => new LoginPage());

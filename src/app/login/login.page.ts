@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -30,6 +30,8 @@ export class LoginPage implements OnInit {
   private readonly router = inject(Router);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
+  // The back end's answer arrives outside the template's events: it marks the view itself.
+  private readonly view = inject(ChangeDetectorRef);
 
   user = { username: '', password: '' };
   form!: LoginForm;
@@ -84,8 +86,14 @@ export class LoginPage implements OnInit {
     this.isDisabled = true;
     this.loginText = CAPTION_BUSY;
     this.auth.login({ username: this.user.username, password: this.user.password }).subscribe({
-      next: (answer) => this.onAnswer(answer),
-      error: () => this.onFailure(),
+      next: (answer) => {
+        this.onAnswer(answer);
+        this.view.markForCheck();
+      },
+      error: () => {
+        this.onFailure();
+        this.view.markForCheck();
+      },
     });
   }
 

@@ -1,5 +1,5 @@
-import { Injectable, NgZone, computed, inject, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, computed, signal } from '@angular/core';
+import { isNativePlatform } from '../shared/native-platform';
 
 /**
  * Whether the back end can be reached, as far as the app can tell: the device's own report (the
@@ -9,7 +9,6 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  private readonly zone = inject(NgZone);
   private readonly deviceOnline = signal(typeof navigator === 'undefined' || navigator.onLine);
   private readonly lastCallReached = signal(true);
   private readonly listeners: (() => void)[] = [];
@@ -18,16 +17,16 @@ export class NetworkStatus {
 
   /** Starts listening to the device; `onBack` runs each time the network comes back. */
   async watch(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Network } = await import('@capacitor/network');
       this.setDevice((await Network.getStatus()).connected);
       await Network.addListener('networkStatusChange', (status) =>
-        this.zone.run(() => this.setDevice(status.connected)),
+        this.setDevice(status.connected),
       );
       return;
     }
-    window.addEventListener('online', () => this.zone.run(() => this.setDevice(true)));
-    window.addEventListener('offline', () => this.zone.run(() => this.setDevice(false)));
+    window.addEventListener('online', () => this.setDevice(true));
+    window.addEventListener('offline', () => this.setDevice(false));
   }
 
   onBack(listener: () => void): void {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { NetworkStatus } from './network-status';
@@ -13,7 +13,6 @@ import { SnapshotRefreshService } from './snapshot-refresh.service';
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineSession {
-  private readonly zone = inject(NgZone);
   private readonly network = inject(NetworkStatus);
   private readonly outbox = inject(OutboxService);
   private readonly savedOrders = inject(SavedOrderService);
@@ -47,12 +46,12 @@ export class OfflineSession {
   private async watchResume(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { App } = await import('@capacitor/app');
-      await App.addListener('resume', () => this.zone.run(() => this.catchUp()));
+      await App.addListener('resume', () => this.catchUp());
       return;
     }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
-        this.zone.run(() => this.catchUp());
+        this.catchUp();
       }
     });
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { readFirstRecord } from '../shared/wire/answer-readers';
@@ -25,7 +25,6 @@ export class OutboxService {
   private readonly auth = inject(AuthService);
   private readonly commandes = inject(CommandeService);
   private readonly identity = inject(StaffIdentity);
-  private readonly zone = inject(NgZone);
   private readonly outbox = new Outbox(inject(OfflineStorage));
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -104,10 +103,8 @@ export class OutboxService {
   }
 
   private scheduleRetry(ms: number): void {
-    // Outside Angular's zone: a pending timer must not keep the app from counting as stable.
-    this.zone.runOutsideAngular(() => {
-      this.retryTimer = setTimeout(() => this.zone.run(() => void this.sendWaiting()), ms);
-    });
+    // The rows it changes are signals: the retry needs no change detection of its own.
+    this.retryTimer = setTimeout(() => void this.sendWaiting(), ms);
   }
 
   private clearRetry(): void {

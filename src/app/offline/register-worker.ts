@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../shared/native-platform';
 
 /**
  * Registers the web build's service worker, which keeps the app's files so that it starts
  * without network. A phone build carries its files already; a development server has none.
  */
 export function registerOfflineWorker(production: boolean): void {
-  if (!production || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
+  if (!production || isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
   // After start-up, so that the worker's downloads do not compete with the first screen.

@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { Preferences } from '@capacitor/preferences';
 
+import { isNativePlatform } from './native-platform';
 import { OFFLINE_KEY_PREFIX } from './offline-keys';
 
 export const TOKEN_KEY = 'token';
@@ -14,7 +13,8 @@ const WEB_USER_INFO_KEY = `CapacitorStorage.${USER_INFO_KEY}`;
  * The two things the app keeps on the device: the token (protected storage) and USER_INFO
  * (preferences). Device storage is asynchronous, but the guard and the screens read the session
  * synchronously, so values are mirrored in memory: `load()` runs before the first screen, reads
- * answer from the mirror at once, and writes reach the device in the background.
+ * answer from the mirror at once, and writes reach the device in the background. The plugins'
+ * code is loaded with the first write (or the first read on a phone), off the start-up bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStorageService {
@@ -22,10 +22,11 @@ export class DeviceStorageService {
   private userInfo: string | null = null;
 
   async load(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       this.loadFromBrowser();
       return;
     }
+    const { Preferences } = await preferences();
     const [token, userInfo] = await Promise.all([
       readSecure(TOKEN_KEY),
       Preferences.get({ key: USER_INFO_KEY }),
@@ -59,12 +60,14 @@ export class DeviceStorageService {
 
   setUserInfo(json: string): void {
     this.userInfo = json;
-    void Preferences.set({ key: USER_INFO_KEY, value: json });
+    void preferences().then(({ Preferences }) =>
+      Preferences.set({ key: USER_INFO_KEY, value: json }),
+    );
   }
 
   removeUserInfo(): void {
     this.userInfo = null;
-    void Preferences.remove({ key: USER_INFO_KEY });
+    void preferences().then(({ Preferences }) => Preferences.remove({ key: USER_INFO_KEY }));
   }
 
   /**
@@ -75,9 +78,11 @@ export class DeviceStorageService {
   clearAll(): void {
     this.token = null;
     this.userInfo = null;
-    void clearPreferencesExceptOffline();
-    void SecureStoragePlugin.clear().catch(() => undefined);
-    if (!Capacitor.isNativePlatform()) {
+    void preferences().then(({ Preferences }) => clearPreferencesExceptOffline(Preferences));
+    void secureStorage()
+      .then(({ SecureStoragePlugin }) => SecureStoragePlugin.clear())
+      .catch(() => undefined);
+    if (!isNativePlatform()) {
       localStorage.clear();
     }
   }
@@ -85,8 +90,20 @@ export class DeviceStorageService {
 
 type KeyStore = Pick<typeof Preferences, 'keys' | 'remove'>;
 
+// Loaded once, in the order the writes asked for them, so writes keep their order.
+let preferencesModule: Promise<typeof import('@capacitor/preferences')> | null = null;
+function preferences(): Promise<typeof import('@capacitor/preferences')> {
+  preferencesModule ??= import('@capacitor/preferences');
+  return preferencesModule;
+}
+
+// The module, not the plugin: a plugin is a proxy that answers `then`, so a promise cannot hold it.
+function secureStorage(): Promise<typeof import('capacitor-secure-storage-plugin')> {
+  return import('capacitor-secure-storage-plugin');
+}
+
 /** Removes every preference but the offline pieces' own. */
-export async function clearPreferencesExceptOffline(store: KeyStore = Preferences): Promise<void> {
+export async function clearPreferencesExceptOffline(store: KeyStore): Promise<void> {
   const { keys } = await store.keys();
   await Promise.all(
     keys.filter((key) => !key.startsWith(OFFLINE_KEY_PREFIX)).map((key) => store.remove({ key })),
@@ -103,6 +120,7 @@ function decodeBase64(text: string): string | null {
 
 async function readSecure(key: string): Promise<string | null> {
   try {
+    const { SecureStoragePlugin } = await secureStorage();
     return (await SecureStoragePlugin.get({ key })).value;
   } catch {
     // The plugin rejects for a key that was never written.
@@ -112,6 +130,7 @@ async function readSecure(key: string): Promise<string | null> {
 
 async function writeSecure(key: string, value: string): Promise<void> {
   try {
+    const { SecureStoragePlugin } = await secureStorage();
     await SecureStoragePlugin.set({ key, value });
   } catch (err) {
     console.error('Le jeton n’a pas pu être enregistré', err instanceof Error ? err.name : '');
@@ -119,5 +138,7 @@ async function writeSecure(key: string, value: string): Promise<void> {
 }
 
 async function removeSecure(key: string): Promise<void> {
-  await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+  await secureStorage()
+    .then(({ SecureStoragePlugin }) => SecureStoragePlugin.remove({ key }))
+    .catch(() => undefined);
 }

@@ -8,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { OfflineBannerComponent } from '../offline/offline-banner.component';
 import { NetworkStatus } from '../offline/network-status';
 import { OfflineSession } from '../offline/offline-session';
+import { registerAppIcons } from '../shared/ui/app-icons';
 
 @Component({
   selector: 'app-tablinks',
@@ -19,6 +20,8 @@ export class TablinksPage {
   protected readonly online = inject(NetworkStatus).online;
 
   constructor() {
+    // Every screen that shows an icon lies in the tab area: the icons are not start-up code.
+    registerAppIcons();
     // The tab area is made anew after each login: the offline pieces start or catch up here.
     inject(OfflineSession).enterTabArea();
   }

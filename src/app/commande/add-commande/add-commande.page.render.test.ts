@@ -58,7 +58,9 @@ describe('AddCommandePage on screen', () => {
       ['Café du Port', 'port@clients.test'],
     ]);
 
+    // Set from outside the template: the test marks the view, as a template event would.
     page.searchTerm = 'helene';
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards().map((card) => textOf(card.querySelector('.client-name')))).toEqual([
       'Boulangerie Hélène',

@@ -13,7 +13,12 @@ import { CommandeService } from '../../shared/commande.service';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { ClientSummary } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
-import { FakeOverlays, fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
+import {
+  FakeOverlays,
+  fakeOverlays,
+  overlayProviders,
+  detachedView,
+} from '../../shared/testing/page-test-kit';
 import { AddCommandePage } from './add-commande.page';
 import { TriggerLoadEvent } from './trigger-load-event';
 
@@ -56,6 +61,7 @@ describe('AddCommandePage', () => {
         { provide: AuthService, useValue: auth },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),
+        detachedView,
       ],
     });
     backend = TestBed.inject(HttpTestingController);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -57,6 +57,8 @@ export class AddCommandePage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly generation = new ListGeneration();
+  // Answers and Ionic's steps arrive outside the template's events: each marks the view itself.
+  private readonly view = inject(ChangeDetectorRef);
 
   clients: ClientSummary[] = [];
   pagenum = 1;
@@ -75,6 +77,7 @@ export class AddCommandePage {
 
   async ionViewWillEnter(): Promise<void> {
     this.reloadFromFirstPage();
+    this.view.markForCheck();
     await this.presentLoading();
     this.loadD(null);
   }
@@ -97,6 +100,7 @@ export class AddCommandePage {
           this.totalPage = totalPages;
           this.appendClients(items);
           this.disableTriggerAtLastPage(page, totalPages, event);
+          this.view.markForCheck();
         }
         void event?.target.complete();
         this.dismissLoading();
@@ -106,6 +110,7 @@ export class AddCommandePage {
         void event?.target.complete();
         if (this.generation.isCurrent(ticket)) {
           this.allowRetryOfPlainPage(page, event);
+          this.view.markForCheck();
           void presentToast(
             this.toastCtrl,
             failureText(failure, { refused: `${messageOf(failure)} Error` }),
@@ -163,10 +168,12 @@ export class AddCommandePage {
         this.autoCompleteTotalPage = totalPages;
         this.appendClients(items);
         this.disableTriggerAtLastPage(request.pagenum, totalPages, null);
+        this.view.markForCheck();
       },
       error: (failure: unknown) => {
         if (this.generation.isCurrent(ticket)) {
           this.allowRetryOfSearchPage(request.pagenum);
+          this.view.markForCheck();
           void presentToast(
             this.toastCtrl,
             failureText(failure, { offline: SEARCH_OFFLINE_TEXT, refused: SEARCH_FAILED_TEXT }),

@@ -15,6 +15,7 @@ import { ProductService } from '../../shared/product.service';
 import {
   FakeOverlays,
   backendCalls,
+  detachedView,
   fail,
   fakeOverlays,
   overlayProviders,
@@ -117,6 +118,7 @@ describe('ClientProductsPage', () => {
         { provide: Router, useValue: router },
         { provide: ActivatedRoute, useValue: route },
         ...overlayProviders(overlays),
+        detachedView,
       ],
     });
     commandeService = TestBed.inject(CommandeService);

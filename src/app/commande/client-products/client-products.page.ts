@@ -1,5 +1,5 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -103,6 +103,8 @@ export class ClientProductsPage {
   private readonly toastCtrl = inject(ToastController);
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  // Answers and Ionic's steps arrive outside the template's events: each marks the view itself.
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** How the screen was entered; the answers are read by it even if the shared flag moves on. */
@@ -149,6 +151,7 @@ export class ClientProductsPage {
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
   async reloadList(): Promise<void> {
     this.resetList();
+    this.view.markForCheck();
     const generation = this.generation.current;
     this.generation.markBusy(generation);
     const closeOverlay = await this.presentLoading();
@@ -176,8 +179,12 @@ export class ClientProductsPage {
         if (!this.affectClient(answer)) {
           this.clientFailed();
         }
+        this.view.markForCheck();
       },
-      error: () => this.clientFailed(),
+      error: () => {
+        this.clientFailed();
+        this.view.markForCheck();
+      },
     });
   }
 
@@ -287,6 +294,7 @@ export class ClientProductsPage {
         this.listAnswered = true;
         this.setQuantitiesOnBack();
         this.noteListEnd(generation, found.length, request.pagenum, totalPages);
+        this.view.markForCheck();
         this.fillIfShort();
       },
       error: (failure: unknown) => {
@@ -298,6 +306,7 @@ export class ClientProductsPage {
         if (!fromScroll) {
           this.products = [];
           this.listAnswered = true;
+          this.view.markForCheck();
         }
         void presentToast(
           this.toastCtrl,
@@ -477,6 +486,7 @@ export class ClientProductsPage {
           );
           afterPage();
           this.noteListEnd(generation, page.length, pageAsked, totalPages);
+          this.view.markForCheck();
         }
         settle();
         if (current) {
@@ -508,6 +518,7 @@ export class ClientProductsPage {
           this.products = this.products.concat(rows);
           this.listAnswered = true;
         }
+        this.view.markForCheck();
         settle();
       },
       error: () => {
@@ -515,6 +526,7 @@ export class ClientProductsPage {
         if (this.clientState !== 'ready') {
           this.clientState = 'failed';
         }
+        this.view.markForCheck();
         void presentToast(
           this.toastCtrl,
           FAVOURITE_ERROR_MESSAGE,

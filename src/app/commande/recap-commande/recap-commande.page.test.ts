@@ -19,7 +19,12 @@ import { formatWireDate } from '../../shared/dates';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
-import { FakeOverlays, fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
+import {
+  FakeOverlays,
+  fakeOverlays,
+  overlayProviders,
+  detachedView,
+} from '../../shared/testing/page-test-kit';
 import {
   FAVOURITE_OFFLINE_MESSAGE,
   FAVOURITE_SAVED_TOAST,
@@ -86,6 +91,7 @@ describe('RecapCommandePage', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),
+        detachedView,
         { provide: OfflineStorage, useClass: MemoryOfflineStorage },
       ],
     });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -84,6 +84,8 @@ export class RecapCommandePage {
   private readonly toastCtrl = inject(ToastController);
   private readonly outbox = inject(OutboxService);
   private readonly savedOrders = inject(SavedOrderService);
+  // The save's answer arrives outside the template's events: it marks the view itself.
+  private readonly view = inject(ChangeDetectorRef);
   // Keys per screen and kind of save: a retry after a lost answer is then stored only once.
   private readonly orderSaveKey = new SaveKey();
   private readonly favouriteSaveKey = new SaveKey();
@@ -173,6 +175,7 @@ export class RecapCommandePage {
         this.commandeService.saveFavoriCommand(payload, key).subscribe({
           next: () => {
             this.iconName = 'heart';
+            this.view.markForCheck();
             close();
             void presentToast(this.toastCtrl, FAVOURITE_SAVED_TOAST);
           },
@@ -180,6 +183,7 @@ export class RecapCommandePage {
             // A favourite that was never saved must not show a filled heart on a later recap.
             this.commandeService.restoreFavourite(savedBefore);
             this.iconName = 'heart-outline';
+            this.view.markForCheck();
             close();
             this.say(failure, FAVOURITE_OFFLINE_MESSAGE, FAVOURITE_REFUSED_MESSAGE);
           },

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { ChangeDetectorRef, Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -95,6 +95,15 @@ export function fakeOverlays() {
 }
 
 export type FakeOverlays = ReturnType<typeof fakeOverlays>;
+
+/**
+ * A screen made outside a component tree (its steps tested as plain calls) has no view to mark:
+ * this stands in for it. Tests that render the screen check the marking itself.
+ */
+export const detachedView: Provider = {
+  provide: ChangeDetectorRef,
+  useValue: { markForCheck: () => undefined },
+};
 
 /** The overlay controllers of a screen, served by the fakes. */
 export function overlayProviders(overlays: FakeOverlays): Provider[] {
