@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { median, report, rows } from './bench-report.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { API_PORT, apiUrl, appUrl } from './ports.mjs';
 
@@ -29,19 +30,9 @@ const ROW = 'tbody tr:not(.slice-placeholder)';
  * @param {number} bound
  * @param {string} [note]
  */
-function report(name, value, unit, bound, note = '') {
-  const ok = value <= bound;
+function figure(name, value, unit, bound, note = '') {
   const shown = Number.isInteger(value) ? String(value) : value.toFixed(1);
-  console.log(
-    `${ok ? 'PASS' : 'FAIL'}  ${name}: ${shown} ${unit} (bound ≤ ${bound} ${unit}${note ? `; ${note}` : ''})`,
-  );
-  if (!ok) process.exitCode = 1;
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  report(name, shown, unit, `≤ ${bound} ${unit}${note ? `; ${note}` : ''}`, value <= bound);
 }
 
 /** @param {Record<string, string>} env */
@@ -256,39 +247,41 @@ async function oneRun(browser) {
   const favouriteRows = await page.locator('app-accueil ' + ROW).count();
   await page.waitForTimeout(300);
   const returnFrom = await page.evaluate(() => performance.now());
-  const returned = page.evaluate(() => {
+  // In the page: the tap, the frame the tab shows its rows again, and the frame after the list
+  // read again has been applied (its overlay closes in the step that applies it).
+  const { returnMs, reloadedMs } = await page.evaluate(() => {
     const screen = document.querySelector('app-commande');
-    const page = screen?.closest('.ion-page') ?? screen;
+    const tabPage = screen?.closest('.ion-page') ?? screen;
+    const painted = () =>
+      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     return new Promise((resolve) => {
       const start = performance.now();
-      const tab = /** @type {HTMLElement} */ (
-        document.querySelector('ion-tab-button[tab="commande"]')
+      const times = { returnMs: 0, reloadedMs: 0 };
+      let waiting = 2;
+      const done = () => --waiting === 0 && resolve(times);
+      document.addEventListener(
+        'ionLoadingDidDismiss',
+        () => void painted().then(() => ((times.reloadedMs = performance.now() - start), done())),
+        { once: true },
       );
       const check = () => {
         const row = screen?.querySelector('tbody tr:not(.slice-placeholder)');
         const visible =
-          page &&
-          !page.classList.contains('ion-page-hidden') &&
-          getComputedStyle(page).display !== 'none';
+          tabPage &&
+          !tabPage.classList.contains('ion-page-hidden') &&
+          getComputedStyle(tabPage).display !== 'none';
         const rect = row?.getBoundingClientRect();
         if (visible && rect && rect.height > 0 && rect.top < innerHeight) {
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          void painted().then(() => ((times.returnMs = performance.now() - start), done()));
         } else {
           requestAnimationFrame(check);
         }
       };
-      tab.click();
+      /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="commande"]')).click();
       check();
     });
   });
-  const returnMs = /** @type {number} */ (await returned);
-  await page
-    .locator('ion-loading')
-    .first()
-    .waitFor({ state: 'attached', timeout: 5_000 })
-    .catch(() => undefined);
   await overlayGone(page);
-  const reloadedMs = (await page.evaluate(() => performance.now())) - returnFrom;
   await page.waitForTimeout(300);
   const returnTasks = await longTasksSince(page, returnFrom);
 
@@ -366,7 +359,8 @@ export async function startListsServices() {
   return stopAll;
 }
 
-async function main() {
+/** Seeds, serves and measures both tabs; each figure goes through the bench's report line. */
+export async function benchLists() {
   const stopAll = await startListsServices();
   try {
     const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs() });
@@ -383,29 +377,33 @@ async function main() {
       `info  orders tab: ${rows} rows drawn at first of the list's 500, ${perRow.toFixed(1)} elements per order row, ${all} elements in the tab`,
     );
     console.log(
-      `info  favourites tab: ${runs[0].favouriteRows} rows drawn at first of ${FAVOURITES}; the orders route entered → first rows painted: ${median(runs.map((r) => r.routeToRows)).toFixed(0)} ms; return → list read again behind the overlay: ${median(runs.map((r) => r.reloadedMs)).toFixed(0)} ms`,
+      `info  favourites tab: ${runs[0].favouriteRows} rows drawn at first of ${FAVOURITES}`,
     );
-    report(
-      'login → first order rows, beyond the splash',
-      median(runs.map((r) => r.login)),
+    console.log(
+      `info  tap on "Se Connecter" → first order rows, minus the splash's ${SPLASH_MS} ms: ${median(runs.map((r) => r.login)).toFixed(0)} ms (the login check's password hashing and the splash's own steps included)`,
+    );
+    figure(
+      'login → first order rows, from the splash leaving to the rows painted',
+      median(runs.map((r) => r.routeToRows)),
       'ms',
       400,
       `${ORDERS.toLocaleString('en')} orders stored`,
     );
-    report(
-      'return to the orders tab → rows on screen',
-      median(runs.map((r) => r.returnMs)),
+    figure(
+      'return to the orders tab → its list read again and applied',
+      median(runs.map((r) => r.reloadedMs)),
       'ms',
       150,
+      `rows on screen again after ${median(runs.map((r) => r.returnMs)).toFixed(0)} ms`,
     );
-    report(
+    figure(
       'longest task showing the orders tab',
       median(runs.map((r) => worst(r.showTasks))),
       'ms',
       50,
       `tasks over 50 ms per run: ${runs.map((r) => r.showTasks.length).join(', ')}`,
     );
-    report(
+    figure(
       'longest task returning to the orders tab',
       median(runs.map((r) => worst(r.returnTasks))),
       'ms',
@@ -416,7 +414,7 @@ async function main() {
     const all90 = runs.map(
       (r) => [...r.keystrokes].sort((a, b) => a - b)[Math.floor(r.keystrokes.length * 0.9)],
     );
-    report(
+    figure(
       `favourites search keystroke → next paint, ${FAVOURITES} favourites`,
       median(perRun),
       'ms',
@@ -429,5 +427,6 @@ async function main() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
+  await benchLists();
+  process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
 }

@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { median, report, rows } from './bench-report.mjs';
+import { benchLists } from './bench-lists.mjs';
 import { startBench } from './bench-start.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { apiUrl, appUrl } from './ports.mjs';
@@ -151,7 +152,7 @@ async function main() {
     stop();
   }
   await new Promise((r) => setTimeout(r, 1000));
-  execSync('node scripts/bench-lists.mjs || true', { stdio: 'inherit' });
+  await benchLists();
   execSync('npm run bench --prefix server', { stdio: 'inherit' });
   execSync('npm run bench:snapshot --prefix server', { stdio: 'inherit' });
   const failed = rows.filter((r) => !r.ok).length;

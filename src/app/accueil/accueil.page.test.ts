@@ -104,7 +104,10 @@ describe('AccueilPage', () => {
       loads[0].answer.next({ data: [[helene, marche]] });
       expect(page.savedCommand()).toEqual([helene, marche]);
       expect(overlays.events).toEqual(['present 1', 'load', 'dismiss 1']);
-      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({
+        message: 'Chargement ...',
+        animated: false,
+      });
     });
 
     it.each([
@@ -299,13 +302,9 @@ describe('AccueilPage', () => {
         [1, 30001],
         [1, 30001],
       ]);
-      const trash = actions.querySelector('ion-button');
-      // Once hydrated, ion-button hands its label to the native button inside it.
-      const label =
-        trash?.getAttribute('aria-label') ??
-        trash?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-      expect(label).toBe('Supprimer le favori de Boulangerie Hélène');
-      trash?.dispatchEvent(new Event('click'));
+      const trash = actions.querySelector('button');
+      expect(trash?.getAttribute('aria-label')).toBe('Supprimer le favori de Boulangerie Hélène');
+      trash?.click();
       expect(remove).toHaveBeenCalledWith(1);
     });
 
@@ -335,18 +334,22 @@ describe('AccueilPage', () => {
           [...root.querySelectorAll('tbody tr:not(.slice-placeholder) .client-name')].map(
             (name) => name.textContent,
           );
-        expect(names()).toHaveLength(12);
+        expect(names()).toEqual(many.slice(0, 8).map((f) => f.client.name));
         viewport.bringIntoView();
         fixture.detectChanges();
         expect(names()).toEqual(many.map((f) => f.client.name));
 
+        const ones = ['Client 1', ...many.slice(9, 19).map((f) => f.client.name)];
         page.searchTerm.set('client 1');
         fixture.detectChanges();
-        expect(names()).toEqual(['Client 1', ...many.slice(9, 19).map((f) => f.client.name)]);
+        expect(names()).toEqual(ones.slice(0, 8));
+        viewport.bringIntoView();
+        fixture.detectChanges();
+        expect(names()).toEqual(ones);
         page.searchTerm.set('client');
         fixture.detectChanges();
-        expect(names()).toEqual(many.slice(0, 12).map((f) => f.client.name));
-        expect(root.querySelectorAll('tr.slice-placeholder')).toHaveLength(2);
+        expect(names()).toEqual(many.slice(0, 8).map((f) => f.client.name));
+        expect(root.querySelectorAll('tr.slice-placeholder')).toHaveLength(3);
       } finally {
         viewport.restore();
       }

@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -35,6 +33,8 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
 
 /** About the height of a favourite row on a phone, for the space kept for rows not yet drawn. */
 const FAVOURITE_ROW_HEIGHT = 76;
+/** About a screen of favourites. */
+const FAVOURITE_SLICE_SIZE = 8;
 
 /** The favourites tab: search, removal, and a new order started from a favourite. */
 @Component({
@@ -45,8 +45,6 @@ const FAVOURITE_ROW_HEIGHT = 76;
     FormsModule,
     IonContent,
     IonSearchbar,
-    IonButton,
-    IonIcon,
     OrderLinesComponent,
     RevealOnViewDirective,
     SearchbarLabelsDirective,
@@ -71,7 +69,8 @@ export class AccueilPage {
   readonly listAnswered = signal(false);
   /** The favourites the search text keeps, in list order. */
   protected readonly shown = computed(() => filterList(this.savedCommand(), this.searchTerm()));
-  protected readonly slices = computed(() => sliceRows(this.shown()));
+  // Fewer rows per slice than the orders: a keystroke draws the first slice anew.
+  protected readonly slices = computed(() => sliceRows(this.shown(), FAVOURITE_SLICE_SIZE));
   /** A new search text starts again from its first slice: typing draws one screen of rows. */
   protected readonly shownSlices = new ShownSlices(this.searchTerm);
   protected readonly rowHeight = FAVOURITE_ROW_HEIGHT;
@@ -162,7 +161,7 @@ export class AccueilPage {
   }
 
   private openOverlay(): LoadingOverlay {
-    const overlay = openLoadingOverlay(this.loadingCtrl);
+    const overlay = openLoadingOverlay(this.loadingCtrl, { atOnce: true });
     void overlay.created.then((loading) => (this.loading = loading));
     return overlay;
   }

@@ -60,7 +60,10 @@ describe('CommandePage', () => {
       const page = createPage();
       void page.ionViewWillEnter();
       await settle();
-      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Chargement ...' });
+      expect(overlays.loadingCtrl.create).toHaveBeenCalledWith({
+        message: 'Chargement ...',
+        animated: false,
+      });
       expect(commandeService.getAllCommands).not.toHaveBeenCalled();
       overlays.releasePresent();
       await settle();

@@ -125,7 +125,7 @@ export class CommandePage {
 
   /** The call waits until the overlay is on screen. */
   async presentLoading(): Promise<CloseOverlay> {
-    const overlay = openLoadingOverlay(this.loadingCtrl);
+    const overlay = openLoadingOverlay(this.loadingCtrl, { atOnce: true });
     this.loading = await overlay.created;
     await overlay.shown;
     return overlay.close;

@@ -20,6 +20,11 @@ export interface OverlayTiming {
    * before their call: an answer quicker than the overlay would otherwise leave it up.
    */
   closeWhenShown?: boolean;
+  /**
+   * Shown and closed without its fade, for screens whose call waits until it is on screen: the
+   * fade would hold every load back by its length.
+   */
+  atOnce?: boolean;
 }
 
 /**
@@ -33,7 +38,10 @@ export function openLoadingOverlay(
   let element: HTMLIonLoadingElement | null = null;
   let presenting: Promise<void> = Promise.resolve();
   // Shown in the very step that learns of it, so no close can come between creating and showing.
-  const created = loadingCtrl.create({ message: LOADING_MESSAGE }).then((loading) => {
+  const options = timing.atOnce
+    ? { message: LOADING_MESSAGE, animated: false }
+    : { message: LOADING_MESSAGE };
+  const created = loadingCtrl.create(options).then((loading) => {
     element = loading;
     presenting = loading.present();
     return loading;
