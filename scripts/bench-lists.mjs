@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { median, report, rows } from './bench-report.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { API_PORT, apiUrl, appUrl } from './ports.mjs';
+import { waitFor } from './wait-for.mjs';
 
 const ORDERS = 20_000;
 const FAVOURITES = 600;
@@ -60,19 +61,6 @@ function stop(child) {
     child.once('exit', resolve);
     child.kill('SIGTERM');
   });
-}
-
-/** @param {string} url */
-async function waitFor(url) {
-  for (let i = 0; i < 240; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 /**
@@ -198,6 +186,8 @@ function longTasksSince(page, since) {
 async function overlayGone(page) {
   await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 30_000 });
 }
+
+/** @typedef {Awaited<ReturnType<typeof oneRun>>} Run */
 
 /** @param {import('@playwright/test').Browser} browser */
 async function oneRun(browser) {
@@ -396,20 +386,18 @@ export async function benchLists() {
       150,
       `rows on screen again after ${median(runs.map((r) => r.returnMs)).toFixed(0)} ms`,
     );
-    figure(
-      'longest task showing the orders tab',
-      median(runs.map((r) => worst(r.showTasks))),
-      'ms',
-      50,
-      `tasks over 50 ms per run: ${runs.map((r) => r.showTasks.length).join(', ')}`,
-    );
-    figure(
-      'longest task returning to the orders tab',
-      median(runs.map((r) => worst(r.returnTasks))),
-      'ms',
-      50,
-      `tasks over 50 ms per run: ${runs.map((r) => r.returnTasks.length).join(', ')}`,
-    );
+    for (const [step, tasksOf] of /** @type {const} */ ([
+      ['showing', (/** @type {Run} */ r) => r.showTasks],
+      ['returning to', (/** @type {Run} */ r) => r.returnTasks],
+    ])) {
+      figure(
+        `longest task ${step} the orders tab`,
+        median(runs.map((r) => worst(tasksOf(r)))),
+        'ms',
+        50,
+        `tasks over 50 ms per run: ${runs.map((r) => tasksOf(r).length).join(', ')}`,
+      );
+    }
     const perRun = runs.map((r) => median(r.keystrokes));
     const all90 = runs.map(
       (r) => [...r.keystrokes].sort((a, b) => a - b)[Math.floor(r.keystrokes.length * 0.9)],

@@ -32,7 +32,7 @@ export const REMOVAL_FAILED_TEXT = "Le favori n'a pas pu être supprimé";
 export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été supprimé";
 
 /** About the height of a favourite row on a phone, for the space kept for rows not yet drawn. */
-const FAVOURITE_ROW_HEIGHT = 76;
+const FAVOURITE_ROW_HEIGHT = 88;
 /** About a screen of favourites. */
 const FAVOURITE_SLICE_SIZE = 8;
 

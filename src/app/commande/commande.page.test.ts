@@ -269,8 +269,8 @@ describe('CommandePage', () => {
         const placeholders = () => [...root.querySelectorAll('tr.slice-placeholder td')];
         expect(names()).toEqual(ids(1, 12).map((id) => `Client ${id}`));
         expect(placeholders().map((cell) => (cell as HTMLElement).style.height)).toEqual([
-          '1008px',
-          '504px',
+          '1248px',
+          '624px',
         ]);
 
         // A jump to the end draws the last slice alone, in its place.

@@ -40,7 +40,7 @@ import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
 export const UNKNOWN_USER = 'utilisateur inconnu';
 
 /** About the height of an order row on a phone, for the space kept for rows not yet drawn. */
-const ORDER_ROW_HEIGHT = 84;
+const ORDER_ROW_HEIGHT = 104;
 
 /** The landing tab: validated orders, who took them, and the start of a new order. */
 @Component({
