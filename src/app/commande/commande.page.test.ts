@@ -265,7 +265,7 @@ describe('CommandePage', () => {
       afterEach(() => viewport.restore());
 
       it('draws its first slice, then each slice that comes into view, all in list order', () => {
-        const { fixture, root, show, names } = renderPage(ids(1, 30).map((id) => order(id)));
+        const { fixture, root, show, rows, names } = renderPage(ids(1, 30).map((id) => order(id)));
         const placeholders = () => [...root.querySelectorAll('tr.slice-placeholder td')];
         expect(names()).toEqual(ids(1, 12).map((id) => `Client ${id}`));
         expect(placeholders().map((cell) => (cell as HTMLElement).style.height)).toEqual([
@@ -279,6 +279,12 @@ describe('CommandePage', () => {
         fixture.detectChanges();
         expect(names()).toEqual([...ids(1, 12), ...ids(25, 30)].map((id) => `Client ${id}`));
         expect(placeholders()).toHaveLength(1);
+        // Assistive technology is told the whole table's size and where each drawn row sits.
+        expect(root.querySelector('table')?.getAttribute('aria-rowcount')).toBe('31');
+        expect(rows().map((row) => Number(row.getAttribute('aria-rowindex')))).toEqual([
+          ...ids(2, 13),
+          ...ids(26, 31),
+        ]);
 
         viewport.bringIntoView();
         fixture.detectChanges();
