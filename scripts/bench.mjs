@@ -139,6 +139,7 @@ async function main() {
   execSync('npm run build', { stdio: 'inherit' });
   await startBench();
   await filterBench();
+  await benchLists();
   const stop = startServices();
   try {
     await waitFor(`${apiUrl('127.0.0.1')}health`);
@@ -152,7 +153,6 @@ async function main() {
     stop();
   }
   await new Promise((r) => setTimeout(r, 1000));
-  await benchLists();
   execSync('npm run bench --prefix server', { stdio: 'inherit' });
   execSync('npm run bench:snapshot --prefix server', { stdio: 'inherit' });
   const failed = rows.filter((r) => !r.ok).length;
