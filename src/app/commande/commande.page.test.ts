@@ -285,6 +285,10 @@ describe('CommandePage', () => {
           ...ids(2, 13),
           ...ids(26, 31),
         ]);
+        // Stripes follow the place in the list too, not the place among the drawn rows.
+        expect(rows().map((row) => row.classList.contains('stripe'))).toEqual(
+          [...ids(1, 12), ...ids(25, 30)].map((id) => id % 2 === 0),
+        );
 
         viewport.bringIntoView();
         fixture.detectChanges();
