@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
 import { API_URL, apiToken, loginViaUi } from './support/session';
+import { drawAllRows, tableRows } from './support/tables';
 
 interface WireOrder {
   client: { name: string; email: string };
@@ -35,7 +36,7 @@ function parisDay(iso: string): string {
 
 function ordersScreen(page: Page) {
   const screen = page.locator('app-commande');
-  return { screen, rows: screen.locator('tbody tr') };
+  return { screen, rows: tableRows(screen) };
 }
 
 test.describe('validated orders tab', () => {
@@ -48,6 +49,8 @@ test.describe('validated orders tab', () => {
     await loginViaUi(page);
     const { screen, rows } = ordersScreen(page);
     await expect(screen.getByText('Les commandes validées')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await drawAllRows(screen);
     await expect(rows).toHaveCount(orders.length);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -101,7 +104,9 @@ test.describe('validated orders tab', () => {
     const known = orders.findIndex((order) => order.user !== null);
     const unknown = orders.findIndex((order) => order.user === null);
     await loginViaUi(page);
-    const { rows } = ordersScreen(page);
+    const { screen, rows } = ordersScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await drawAllRows(screen);
     await expect(rows).toHaveCount(orders.length);
 
     await rows.nth(known).locator('button.status').click();
@@ -126,7 +131,9 @@ test.describe('validated orders tab', () => {
   }) => {
     const orders = await seededOrders(request);
     await loginViaUi(page);
-    const { rows } = ordersScreen(page);
+    const { screen, rows } = ordersScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await drawAllRows(screen);
     await expect(rows).toHaveCount(orders.length);
 
     await page.route('**/commande/getAllCommands', (route) =>

@@ -61,6 +61,26 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
       '_a',
       '\\',
       "l'",
+      // where the SQLite trigram index could part from the scan: short texts, texts across two
+      // words, accents, quotes and FTS5 query syntax, all taken as plain text
+      'ép',
+      'é',
+      'ie du ma',
+      'CRÈME',
+      '"',
+      '"bio"',
+      '*',
+      'bio*',
+      'AND',
+      'bio AND vin',
+      'NEAR(',
+      'near(bio vin)',
+      '-',
+      '-bio',
+      '^bio',
+      'name_search:',
+      '%_%',
+      'a\u0000b',
     ];
     for (const query of searches) {
       for (const path of ['client/autoComplete/search', 'product/search']) {

@@ -86,7 +86,9 @@ describe('health and storage faults', () => {
     await withServer(async (server, headers) => {
       const db = server.sqlite!.db;
       const before = await orderTables(server);
-      // SQLite reports a database at its page limit exactly as a full disk: SQLITE_FULL.
+      // SQLite reports a database at its page limit exactly as a full disk: SQLITE_FULL. The
+      // search index's merges leave free pages behind, which VACUUM gives back first.
+      db.exec('VACUUM');
       db.pragma('wal_checkpoint(TRUNCATE)');
       db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
       const body = await appPayload(server, headers);
@@ -238,14 +240,17 @@ describe('schema upgrade', () => {
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
         key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, scope, key));
-      CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-      CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+        name_search TEXT NOT NULL, email_search TEXT NOT NULL);
+      CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_search TEXT NOT NULL,
+        ref_search TEXT NOT NULL, notes_search TEXT NOT NULL);
       CREATE TABLE favourites (id INTEGER PRIMARY KEY, user_id INTEGER, client_id INTEGER,
         address_id INTEGER, status TEXT, date TEXT, total_cents INTEGER, created_at TEXT);
       INSERT INTO favourites VALUES (5, 2, 1, 30001, 'Livraison', 'd', 100, 'now');
       CREATE INDEX clients_by_name ON clients (name, id);
       CREATE INDEX products_by_name ON products (name, id);
-      INSERT INTO clients VALUES (1, 'Épicerie du Marché'), (2, 'Traiteur Martin');
+      INSERT INTO clients VALUES (1, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
+        (2, 'Traiteur Martin', 'traiteur martin', 'tm@x');
       INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
       INSERT INTO orders VALUES (10, 2, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');

@@ -13,6 +13,7 @@ import { registerAppIcons } from '../shared/ui/app-icons';
 import { CommandeService } from '../shared/commande.service';
 import { CallFailure } from '../shared/error-value';
 import { FavouriteOrder } from '../shared/models/favourite-order';
+import { fakeViewport } from '../shared/testing/viewport';
 import { AccueilPage } from './accueil.page';
 
 registerAppIcons();
@@ -319,6 +320,37 @@ describe('AccueilPage', () => {
       for (const row of rows()) {
         const texts = [...row.querySelectorAll('td')].map((td) => td.textContent?.trim());
         expect(texts).toEqual(['', '', '', '']);
+      }
+    });
+
+    it('a long list draws a slice at a time; a new search text starts from its first slice', () => {
+      const viewport = fakeViewport();
+      try {
+        const many = Array.from({ length: 30 }, (_, index) => ({
+          ...marche,
+          id: index + 1,
+          client: { name: `Client ${index + 1}`, email: '' },
+        }));
+        const { fixture, root } = render(many);
+        const page = fixture.componentInstance;
+        const names = () =>
+          [...root.querySelectorAll('tbody tr:not(.slice-placeholder) .client-name')].map(
+            (name) => name.textContent,
+          );
+        expect(names()).toHaveLength(12);
+        viewport.bringIntoView();
+        fixture.detectChanges();
+        expect(names()).toEqual(many.map((f) => f.client.name));
+
+        page.searchTerm.set('client 1');
+        fixture.detectChanges();
+        expect(names()).toEqual(['Client 1', ...many.slice(9, 19).map((f) => f.client.name)]);
+        page.searchTerm.set('client');
+        fixture.detectChanges();
+        expect(names()).toEqual(many.slice(0, 12).map((f) => f.client.name));
+        expect(root.querySelectorAll('tr.slice-placeholder')).toHaveLength(2);
+      } finally {
+        viewport.restore();
       }
     });
 

@@ -14,6 +14,9 @@ import { CloseOverlay, LoadingOverlay, openLoadingOverlay } from '../shared/ui/l
 import { readFavourites } from '../shared/wire/favourite-answers';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { perRecord } from '../shared/ui/per-record';
+import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
+import { rowKey } from '../shared/ui/row-key';
+import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
 import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
 import { failureText } from '../shared/ui/failure-text';
@@ -30,6 +33,9 @@ export const DELETE_QUESTION = 'Voulez-vous supprimer ce favori?';
 export const REMOVAL_FAILED_TEXT = "Le favori n'a pas pu être supprimé";
 export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été supprimé";
 
+/** About the height of a favourite row on a phone, for the space kept for rows not yet drawn. */
+const FAVOURITE_ROW_HEIGHT = 76;
+
 /** The favourites tab: search, removal, and a new order started from a favourite. */
 @Component({
   selector: 'app-accueil',
@@ -42,6 +48,7 @@ export const REMOVAL_OFFLINE_TEXT = "Pas de connexion : le favori n'a pas été 
     IonButton,
     IonIcon,
     OrderLinesComponent,
+    RevealOnViewDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
     SearchCancelButtonComponent,
@@ -64,6 +71,11 @@ export class AccueilPage {
   readonly listAnswered = signal(false);
   /** The favourites the search text keeps, in list order. */
   protected readonly shown = computed(() => filterList(this.savedCommand(), this.searchTerm()));
+  protected readonly slices = computed(() => sliceRows(this.shown()));
+  /** A new search text starts again from its first slice: typing draws one screen of rows. */
+  protected readonly shownSlices = new ShownSlices(this.searchTerm);
+  protected readonly rowHeight = FAVOURITE_ROW_HEIGHT;
+  protected readonly rowKey = rowKey;
   protected readonly rowOf = perRecord(toFavouriteRow);
 
   ionViewWillEnter(): Promise<void> {

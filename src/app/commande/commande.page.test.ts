@@ -13,6 +13,7 @@ import {
   overlayProviders,
   settle,
 } from '../shared/testing/page-test-kit';
+import { FakeViewport, fakeViewport } from '../shared/testing/viewport';
 
 registerAppIcons();
 
@@ -147,11 +148,30 @@ describe('CommandePage', () => {
 
   describe('table', () => {
     function render(commands: unknown[]): HTMLElement {
-      const fixture = TestBed.createComponent(CommandePage);
-      fixture.componentInstance.commands.set(commands as ValidatedOrder[]);
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
+      return renderPage(commands).root;
     }
+
+    function renderPage(commands: unknown[]) {
+      const fixture = TestBed.createComponent(CommandePage);
+      const show = (list: unknown[]) => {
+        fixture.componentInstance.commands.set(list as ValidatedOrder[]);
+        fixture.detectChanges();
+      };
+      show(commands);
+      const root = fixture.nativeElement as HTMLElement;
+      const rows = () => [...root.querySelectorAll('tbody tr:not(.slice-placeholder)')];
+      const names = () => rows().map((row) => row.querySelector('.client-name')?.textContent);
+      return { fixture, root, show, rows, names };
+    }
+
+    const order = (id: number, status = 'Livraison') => ({
+      id,
+      status,
+      client: { name: `Client ${id}`, email: `c${id}@x.fr` },
+      productCommand: [],
+    });
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
     function cells(root: HTMLElement): string[][] {
       return [...root.querySelectorAll('tbody tr')].map((row) =>
@@ -198,6 +218,9 @@ describe('CommandePage', () => {
         '2 produits',
       );
       expect(root.querySelector('ion-accordion-group')?.getAttribute('value')).toBeNull();
+      // The lines are drawn on the first opening only.
+      expect(root.querySelector('ion-accordion ul')).toBeNull();
+      root.querySelector<HTMLElement>('ion-accordion [slot="header"]')?.click();
       const lines = [...root.querySelectorAll('ion-accordion li')].map((li) => li.textContent);
       expect(lines).toEqual(['Sel | 1', 'Sucre | 2']);
     });
@@ -217,6 +240,56 @@ describe('CommandePage', () => {
       for (const row of cells(root)) {
         expect(row).toEqual(['', '', '', '', '']);
       }
+    });
+
+    it('a reload brings new objects: rows of the same ids stay, and show what changed', () => {
+      const { show, rows } = renderPage([order(1), order(2)]);
+      const [first, second] = rows();
+      show([order(1, 'Pick-up'), order(3), order(2)]);
+      const after = rows();
+      expect(after[0]).toBe(first);
+      expect(after[2]).toBe(second);
+      expect([first, second]).not.toContain(after[1]);
+      expect(after[0].querySelector('.status-text')?.textContent).toBe('Pick-up');
+      expect(after.map((row) => row.querySelector('.client-name')?.textContent)).toEqual([
+        'Client 1',
+        'Client 3',
+        'Client 2',
+      ]);
+    });
+
+    describe('a long list', () => {
+      let viewport: FakeViewport;
+      beforeEach(() => (viewport = fakeViewport()));
+      afterEach(() => viewport.restore());
+
+      it('draws its first slice, then each slice that comes into view, all in list order', () => {
+        const { fixture, root, show, names } = renderPage(ids(1, 30).map((id) => order(id)));
+        const placeholders = () => [...root.querySelectorAll('tr.slice-placeholder td')];
+        expect(names()).toEqual(ids(1, 12).map((id) => `Client ${id}`));
+        expect(placeholders().map((cell) => (cell as HTMLElement).style.height)).toEqual([
+          '1008px',
+          '504px',
+        ]);
+
+        // A jump to the end draws the last slice alone, in its place.
+        const last = root.querySelectorAll('tbody')[3];
+        viewport.bringIntoView((element) => element === last);
+        fixture.detectChanges();
+        expect(names()).toEqual([...ids(1, 12), ...ids(25, 30)].map((id) => `Client ${id}`));
+        expect(placeholders()).toHaveLength(1);
+
+        viewport.bringIntoView();
+        fixture.detectChanges();
+        expect(names()).toEqual(ids(1, 30).map((id) => `Client ${id}`));
+        expect(placeholders()).toHaveLength(0);
+        expect(viewport.watched()).toHaveLength(0);
+
+        // A reload keeps what was drawn.
+        show(ids(1, 37).map((id) => order(id)));
+        expect(names()).toEqual(ids(1, 36).map((id) => `Client ${id}`));
+        expect(placeholders()).toHaveLength(1);
+      });
     });
 
     it('tapping the status, badge or not, opens the dialog of that order', async () => {

@@ -33,8 +33,14 @@ import { ClientCellComponent } from '../shared/ui/client-cell.component';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
 import { perRecord } from '../shared/ui/per-record';
+import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
+import { rowKey } from '../shared/ui/row-key';
+import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
 
 export const UNKNOWN_USER = 'utilisateur inconnu';
+
+/** About the height of an order row on a phone, for the space kept for rows not yet drawn. */
+const ORDER_ROW_HEIGHT = 84;
 
 /** The landing tab: validated orders, who took them, and the start of a new order. */
 @Component({
@@ -46,6 +52,7 @@ export const UNKNOWN_USER = 'utilisateur inconnu';
     IonButton,
     IonIcon,
     OrderLinesComponent,
+    RevealOnViewDirective,
   ],
   templateUrl: './commande.page.html',
   styleUrl: './commande.page.scss',
@@ -69,6 +76,10 @@ export class CommandePage {
     const saved = this.savedOrder();
     return saved ? resumeLabel(saved) : '';
   });
+  protected readonly slices = computed(() => sliceRows(this.commands()));
+  protected readonly shownSlices = new ShownSlices();
+  protected readonly rowHeight = ORDER_ROW_HEIGHT;
+  protected readonly rowKey = rowKey;
   protected readonly rowOf = perRecord(toOrderRow);
   protected readonly outboxRowOf = perRecord((entry) => toOutboxRow(entry as OutboxEntry));
   /** Orders confirmed without network, above the validated ones. */

@@ -2,8 +2,9 @@ import type pg from 'pg';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
-import { likePattern } from './like-pattern.ts';
+import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
+import { listPages } from './pg-list-pages.ts';
 import { keysetBatches, listVersion } from './pg-snapshot.ts';
 
 // $1 is the normalised text, $2 the same as a LIKE pattern, which the trigram indexes serve.
@@ -13,19 +14,10 @@ export function createPgClients(pool: pg.Pool): ClientStore {
   return {
     snapshotVersion: listVersion(pool, 'clients'),
     snapshot: keysetBatches(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
-    async list({ limit, offset }) {
-      const [rows, counted] = await Promise.all([
-        query<ClientRow>(
-          pool,
-          `SELECT ${clientColumns} FROM clients c ORDER BY c.name_sort, c.id LIMIT $1 OFFSET $2`,
-          [limit, offset],
-        ),
-        query<{ n: number }>(pool, 'SELECT count(*)::int AS n FROM clients'),
-      ]);
-      return { rows: rows.map(toClient), total: counted[0].n };
-    },
+    list: listPages(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
     async search(query_, { limit, offset }) {
       const q = normaliseForSearch(query_);
+      if (cannotMatch(q)) return { rows: [], total: 0 };
       const params = [q, likePattern(q)];
       const [rows, counted] = await Promise.all([
         query<ClientRow>(

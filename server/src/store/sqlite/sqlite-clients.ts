@@ -2,41 +2,48 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
+import { listPages } from './sqlite-list-pages.ts';
 import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { trigramPhrase } from './sqlite-text-index.ts';
 
 const columns = clientColumns;
 // An empty query matches every client; instr() avoids LIKE and its wildcard escaping.
-const matches = "(@q = '' OR instr(c.name_search, @q) > 0 OR instr(c.email_search, @q) > 0)";
+const scanned = "(@q = '' OR instr(c.name_search, @q) > 0 OR instr(c.email_search, @q) > 0)";
+// The same matches, found by the trigram index.
+const indexed = 'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase)';
 
 export function createSqliteClients(db: Database): ClientStore {
-  const page = db.prepare<{ limit: number; offset: number }, ClientRow>(
-    `SELECT ${columns} FROM clients c ORDER BY c.name_sort, c.id LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM clients');
-  const searchPage = db.prepare<{ q: string; limit: number; offset: number }, ClientRow>(
-    `SELECT ${columns} FROM clients c WHERE ${matches}
-     ORDER BY c.name_sort, c.id LIMIT @limit OFFSET @offset`,
-  );
-  const searchCount = db.prepare<{ q: string }, { n: number }>(
-    `SELECT count(*) AS n FROM clients c WHERE ${matches}`,
-  );
+  const searchBy = (matches: string) => ({
+    page: db.prepare<{ q?: string; phrase?: string; limit: number; offset: number }, ClientRow>(
+      `SELECT ${columns} FROM clients c WHERE ${matches}
+       ORDER BY c.name_sort, c.id LIMIT @limit OFFSET @offset`,
+    ),
+    count: db.prepare<{ q?: string; phrase?: string }, { n: number }>(
+      `SELECT count(*) AS n FROM clients c WHERE ${matches}`,
+    ),
+  });
+  const byScan = searchBy(scanned);
+  const byIndex = searchBy(indexed);
   const byId = db.prepare<[number], ClientRow>(`SELECT ${columns} FROM clients c WHERE c.id = ?`);
 
   const version = listVersion(db, 'clients');
+  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient);
 
   return {
     async snapshotVersion() {
       return version();
     },
     snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
-    async list({ limit, offset }) {
-      return { rows: page.all({ limit, offset }).map(toClient), total: count.get()!.n };
+    async list(request) {
+      return page(request);
     },
     async search(query, { limit, offset }) {
       const q = normaliseForSearch(query);
+      const phrase = trigramPhrase(q);
+      const [statements, match] = phrase === undefined ? [byScan, { q }] : [byIndex, { phrase }];
       return {
-        rows: searchPage.all({ q, limit, offset }).map(toClient),
-        total: searchCount.get({ q })!.n,
+        rows: statements.page.all({ ...match, limit, offset }).map(toClient),
+        total: statements.count.get(match)!.n,
       };
     },
     async findById(id) {

@@ -15,6 +15,7 @@ export interface OrderLineRecord {
 
 /** One validated order of GET commande/getAllCommands. */
 export interface ValidatedOrder {
+  id?: number;
   client?: OrderPartyRecord | null;
   productCommand?: OrderLineRecord[] | null;
   status?: string;

@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 
-/** The "Produit" cell: an accordion for two lines or more, the line itself for one, else nothing. */
+/**
+ * The "Produit" cell: an accordion for two lines or more, the line itself for one, else nothing.
+ * The accordion's lines are drawn on its first opening, not with the row: most are never opened.
+ */
 @Component({
   selector: 'app-order-lines',
   imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel],
@@ -14,14 +24,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
     @if (shown.length >= 2) {
       <ion-accordion-group>
         <ion-accordion value="lines" toggleIconSlot="end">
-          <ion-item slot="header" lines="none" class="lines-header">
+          <ion-item slot="header" lines="none" class="lines-header" (click)="open()">
             <ion-label>{{ shown.length }} produits</ion-label>
           </ion-item>
-          <ul slot="content" class="lines">
-            @for (line of shown; track $index) {
-              <li>{{ line }}</li>
-            }
-          </ul>
+          @if (opened()) {
+            <ul slot="content" class="lines">
+              @for (line of shown; track $index) {
+                <li>{{ line }}</li>
+              }
+            </ul>
+          }
         </ion-accordion>
       </ion-accordion-group>
     } @else if (shown.length === 1) {
@@ -70,5 +82,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
 })
 export class OrderLinesComponent {
+  private readonly changes = inject(ChangeDetectorRef);
   readonly lines = input.required<string[]>();
+  protected readonly opened = signal(false);
+
+  /**
+   * The tap on the header reaches this before the accordion, which measures its content a frame
+   * later to animate the opening: the lines are drawn at once, so the measure finds them.
+   */
+  protected open(): void {
+    if (!this.opened()) {
+      this.opened.set(true);
+      this.changes.detectChanges();
+    }
+  }
 }

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import fc from 'fast-check';
+import { openDatabase } from '../src/db/open-database.ts';
+import type { Store } from '../src/store/store.ts';
+import { frenchSortKey } from '../src/text/french-sort-key.ts';
+import { normaliseForSearch } from '../src/text/normalise.ts';
+import { onlyOnSqlite, openTestStore, type TestDatabase } from './support/test-database.ts';
+
+// Names where an index could part from the plain substring scan: two-letter and cross-word
+// texts, accents and ligatures, the search's own wildcards, quotes and FTS5 query syntax.
+const tricky = [
+  'Épicerie du Marché',
+  'Crème brûlée "maison"',
+  "L'Œuf à la coque",
+  'Søren & fils',
+  'Straße Grüße',
+  'Remise 10% _net_',
+  'Gâteau AND biscuit',
+  'Pain NEAR(levain) -bio',
+  'Thé *vert* ^fumé',
+  'name_search:abc',
+  'Café  double espace',
+  'Ça',
+  'Tamis 50 \u00b5m',
+];
+const queries = [
+  'ep',
+  'ça',
+  'é',
+  'e d',
+  'u ma',
+  'RIE DU MAR',
+  'creme brulee "m',
+  '"',
+  '""',
+  '"maison"',
+  "l'œ",
+  'oeuf',
+  'sor',
+  'søren',
+  'straße',
+  'strasse',
+  '10%',
+  '%',
+  '% _',
+  '_net_',
+  '_',
+  'and',
+  'AND biscuit',
+  'near(',
+  'near(levain) -',
+  '-bio',
+  '*vert*',
+  '*',
+  '^fu',
+  'name_search:',
+  ':abc',
+  '  double  ',
+  'e  d',
+  'zzz',
+  '',
+  '   ',
+  'a\u0000b',
+  // the micro sign and the Greek mu: folded alike by FTS5's own case folding, not by the scan
+  '50 \u00b5',
+  '0 \u03bcm',
+];
+
+describe('substring search by index answers what the scan answers', () => {
+  let store: Store;
+  let database: TestDatabase;
+  before(async () => {
+    ({ store, database } = await openTestStore());
+    for (const [i, name] of tricky.entries()) {
+      await database.sql(
+        `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+           name_search, ref_search, notes_search, name_sort)
+         VALUES (?, ?, ?, 100, 1, 'kg', 1, ?, ?, ?, ?)`,
+        [
+          `TX-${i}`,
+          name,
+          tricky[(i + 1) % tricky.length]!,
+          normaliseForSearch(name),
+          normaliseForSearch(`TX-${i}`),
+          normaliseForSearch(tricky[(i + 1) % tricky.length]!),
+          frenchSortKey(name),
+        ],
+      );
+      await database.sql(
+        `INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search,
+           email_search, name_sort) VALUES (1, 1, 1, ?, ?, ?, ?, ?)`,
+        [name, `c${i}@x.fr`, normaliseForSearch(name), `c${i}@x.fr`, frenchSortKey(name)],
+      );
+    }
+  });
+  after(async () => {
+    await store.close();
+    await database.drop();
+  });
+
+  // The scan, written out: every row whose lower-cased, accent-free copies hold the text.
+  const expected = async (kind: 'products' | 'clients', query: string): Promise<number[]> => {
+    const q = normaliseForSearch(query);
+    const rows = await database.sql<{ id: number; texts: string[] }>(
+      kind === 'products'
+        ? 'SELECT id, name_search, ref_search, notes_search FROM products ORDER BY name_sort, id'
+        : 'SELECT id, name_search, email_search FROM clients ORDER BY name_sort, id',
+    );
+    return rows
+      .filter((row) =>
+        Object.entries(row).some(([key, value]) => key !== 'id' && String(value).includes(q)),
+      )
+      .map((row) => Number(row.id));
+  };
+  const found = async (kind: 'products' | 'clients', query: string, limit = 100) => {
+    const ids: number[] = [];
+    let total = 0;
+    for (let offset = 0; offset === 0 || offset < total; offset += limit) {
+      const page = await store[kind].search(query, { offset, limit });
+      total = page.total;
+      ids.push(...page.rows.map((row) => row.id));
+      if (offset > 20_000) break;
+    }
+    return { ids, total };
+  };
+
+  test('a table of texts an index could get wrong, products and clients', async () => {
+    for (const kind of ['products', 'clients'] as const) {
+      for (const query of queries) {
+        const want = await expected(kind, query);
+        const { ids, total } = await found(kind, query);
+        assert.deepEqual(ids, want, `${kind} ${JSON.stringify(query)}`);
+        assert.equal(total, want.length, `${kind} ${JSON.stringify(query)} total`);
+      }
+    }
+  });
+
+  test('any piece of a stored text, in any case, pages alike', async () => {
+    const pieces = tricky.flatMap((name) =>
+      Array.from({ length: name.length - 1 }, (_, start) => name.slice(start, start + 6)),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...pieces),
+        fc.boolean(),
+        fc.integer({ min: 1, max: 7 }),
+        async (piece, upper, limit) => {
+          const query = upper ? piece.toUpperCase() : piece;
+          const { ids } = await found('products', query, limit);
+          assert.deepEqual(ids, await expected('products', query), JSON.stringify(query));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  test('a text stored later, changed or removed is found as the scan finds it', async () => {
+    await database.sql(
+      `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES ('TX-LATE', 'Quenelle tardive', '', 100, 1, 'kg', 1, 'quenelle tardive', 'tx-late',
+         '', 'quenelle tardive')`,
+    );
+    assert.equal((await found('products', 'nelle tar')).total, 1);
+    await database.sql(
+      "UPDATE products SET name_search = 'quenelle changee' WHERE product_ref = 'TX-LATE'",
+    );
+    // A new text each time: the store keeps what a text matched for a minute.
+    assert.equal((await found('products', 'nelle ch')).total, 1);
+    assert.equal((await found('products', 'nelle ta')).total, 0);
+    await database.sql("DELETE FROM products WHERE product_ref = 'TX-LATE'");
+    assert.equal((await found('products', 'uenelle')).total, 0);
+  });
+});
+
+describe('schema upgrade to the search index and page anchors', { skip: onlyOnSqlite }, () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-upgrade-'));
+  after(() => rmSync(scratch, { recursive: true, force: true }));
+
+  test('a database of the schema before keeps its rows, and its search index holds them', () => {
+    const file = join(scratch, 'v4.sqlite');
+    const old = new BetterSqlite3(file);
+    old.function('french_sort_key', (name: unknown) => frenchSortKey(String(name)));
+    for (const step of ['001_initial', '002_staff_identity', '003_sort_keys_and_lasting_ids']) {
+      old.exec(readFileSync(new URL(`../src/db/migrations/${step}.sql`, import.meta.url), 'utf8'));
+    }
+    old.exec(
+      readFileSync(new URL('../src/db/migrations/004_list_versions.sql', import.meta.url), 'utf8'),
+    );
+    old.exec(`
+      INSERT INTO products (product_ref, name, price_cents, tax_id, unit, stock, name_search,
+        ref_search, notes_search, name_sort)
+        VALUES ('OLD-1', 'Moutarde à l''ancienne', 100, 1, 'kg', 1, 'moutarde a l''ancienne',
+          'old-1', '', 'moutarde a l''ancienne');
+      INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search,
+        email_search, name_sort)
+        VALUES (1, 1, 1, 'Épicerie Fine', 'fine@x.fr', 'epicerie fine', 'fine@x.fr',
+          'epicerie fine');
+      PRAGMA user_version = 4;`);
+    old.close();
+    copyFileSync(file, `${file}.before`);
+
+    const db = openDatabase(file);
+    try {
+      assert.equal(db.pragma('user_version', { simple: true }), 5);
+      const match = (table: string, text: string) =>
+        db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).pluck().all(`"${text}"`);
+      assert.deepEqual(match('products_text', "e a l'anc"), [1]);
+      assert.deepEqual(match('clients_text', 'ine@x'), [1]);
+      db.prepare(
+        "UPDATE products SET name_search = 'moutarde douce' WHERE product_ref = 'OLD-1'",
+      ).run();
+      assert.deepEqual(match('products_text', 'anc'), [], 'the old text leaves the index');
+      assert.deepEqual(match('products_text', 'douce'), [1]);
+    } finally {
+      db.close();
+    }
+  });
+});
