@@ -87,13 +87,15 @@ export async function measureStoreCosts(
 
 /**
  * What request logs cost: GET product/list/1 (a kept answer, so the request's own overhead is
- * all there is) with logs at `info` against logs off, the two instances taken in turn.
+ * all there is) with logs at `info` against logs off. The two instances are loaded at the same
+ * time, each with half the connections and load threads, so that what else the machine does
+ * weighs on both alike; the median of the rounds' ratios is reported.
  */
 export async function measureLogCost(env: Record<string, string>, run: Run): Promise<void> {
-  const levels = ['silent', 'info'] as const;
-  const instances = [];
-  for (const level of levels)
-    instances.push(await startInstance({ ...env, BENCH_LOG_LEVEL: level }));
+  const instances = [
+    await startInstance({ ...env, BENCH_LOG_LEVEL: 'silent' }),
+    await startInstance({ ...env, BENCH_LOG_LEVEL: 'info' }),
+  ];
   try {
     const targets = await Promise.all(
       instances.map(async (instance) => ({
@@ -101,14 +103,16 @@ export async function measureLogCost(env: Record<string, string>, run: Run): Pro
         headers: await authHeaders(instance.api),
       })),
     );
-    const rounds: number[][] = [];
+    const rounds: { off: number; info: number }[] = [];
     for (let round = 0; round < run.rounds; round++) {
-      rounds.push([await timed(targets[0]!, run), await timed(targets[1]!, run)]);
+      await load(targets, run.warmUpSeconds, run);
+      const [off, info] = await load(targets, run.seconds, run);
+      rounds.push({ off: off!.requests.average, info: info!.requests.average });
     }
-    const cost = median(rounds.map(([off, info]) => 1 - info! / off!));
+    const cost = median(rounds.map((round) => 1 - round.info / round.off));
     console.log(
-      `info  request logs: GET product/list/1 ${median(rounds.map((r) => r[0]!)).toFixed(0)} req/s with logs off, ` +
-        `${median(rounds.map((r) => r[1]!)).toFixed(0)} req/s at info`,
+      `info  request logs: GET product/list/1 ${median(rounds.map((r) => r.off)).toFixed(0)} req/s with logs off, ` +
+        `${median(rounds.map((r) => r.info)).toFixed(0)} req/s at info, side by side`,
     );
     report(
       'request logs at info, cost in GET product/list/1 throughput',
