@@ -14,8 +14,8 @@ import {
 } from './instances.ts';
 import { measureLogCost, measureStoreCosts, type Run } from './store-costs.ts';
 
-// Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 4) at 50 connections.
-const seconds = Number(process.env.BENCH_SECONDS ?? 4);
+// Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 3) at 50 connections.
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 // An unmeasured run before each measured one, so every scenario, the bare route included, is
 // timed with its code already optimised by the JIT, and with the caches it relies on filled
 // again after the scenarios that read past them, rather than paying either in its own figures.
