@@ -176,6 +176,19 @@ describe('substring search by index answers what the scan answers', () => {
     await database.sql("DELETE FROM products WHERE product_ref = 'TX-LATE'");
     assert.equal((await found('products', 'uenelle')).total, 0);
   });
+
+  test('an id far past the others is found in its place in the list', async () => {
+    await database.sql(
+      `INSERT INTO products (id, product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES (2000000000, 'TX-FAR', 'Crème lointaine', '', 100, 1, 'kg', 1, 'creme lointaine',
+         'tx-far', '', ?)`,
+      [frenchSortKey('Crème lointaine')],
+    );
+    const { ids } = await found('products', 'creme');
+    assert.ok(ids.includes(2_000_000_000));
+    assert.deepEqual(ids, await expected('products', 'creme'));
+  });
 });
 
 describe('schema upgrade to the search index and page anchors', { skip: onlyOnSqlite }, () => {
