@@ -47,6 +47,9 @@ describe('a build served compressed', () => {
     writeFileSync(join(build, 'tiny.txt'), 'x');
     writeFileSync(join(build, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dir, 'secret.txt'), 'outside the build');
+    // A folder whose name starts like the build's is outside it too.
+    mkdirSync(join(dir, 'browser-old'));
+    writeFileSync(join(dir, 'browser-old', 'leak.txt'), 'an older build');
     compressDir(build);
     server = createDistServer(build);
     await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
@@ -115,6 +118,7 @@ describe('a build served compressed', () => {
     assert.deepEqual(png.body, readFileSync(join(build, 'assets', 'logo.png')));
     assert.equal((await get(port, '/missing.js')).status, 404);
     assert.equal((await get(port, '/..%2fsecret.txt')).status, 404);
+    assert.equal((await get(port, '/..%2fbrowser-old/leak.txt')).status, 404);
     assert.equal((await get(port, '/%E0%A4%A')).status, 404);
   });
 

@@ -59,6 +59,9 @@ export async function preparePostgresBench(adminUrl: string, size: number) {
   try {
     await insertPgProducts(pool, extraProducts(size), demoProducts.length + 1);
     await moveIdsPastSeed(pool);
+    // As the deployment notes advise after a bulk load: rows stored in list order, so that a
+    // page, and the matches of a search among like names, are read from few heap pages.
+    await pool.query('CLUSTER products USING products_by_sort_key');
     await pool.query('VACUUM ANALYZE');
   } finally {
     await pool.end();

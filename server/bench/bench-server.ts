@@ -13,7 +13,9 @@ const app = await buildApp({
   jwtSecret: 'bench-secret-not-for-production-use-000000',
   ...appLimits(loadConfig({})),
   corsOrigins: ['http://localhost:8100'],
-  logLevel: 'warn',
+  // Logs go to standard output, which the bench reads and drops, as a log collector would.
+  logLevel: process.env.BENCH_LOG_LEVEL || 'warn',
+  keepCatalogueAnswers: !process.env.BENCH_NO_KEPT_ANSWERS,
 });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ hello: 'world' }));

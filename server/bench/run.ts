@@ -1,13 +1,21 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import autocannon, { type Options, type Result } from 'autocannon';
-import { freshSearchTexts, preparePostgresBench, prepareSqliteBench } from './bench-catalogue.ts';
+import type { Options, Result } from 'autocannon';
+import { freshSearchTexts, preparePostgresBench } from './bench-catalogue.ts';
+import { bounds } from './bounds.ts';
+import {
+  authHeaders,
+  load as loadSplit,
+  median,
+  startInstance,
+  type Instance,
+} from './instances.ts';
+import { measureLogCost, measureStoreCosts, type Run } from './store-costs.ts';
 
-// Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 5) at 50 connections.
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+// Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 3) at 50 connections.
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 // An unmeasured run before each measured one, so every scenario, the bare route included, is
 // timed with its code already optimised by the JIT, and with the caches it relies on filled
 // again after the scenarios that read past them, rather than paying either in its own figures.
@@ -31,7 +39,12 @@ const cachedQueries = [
   'lot de 6',
   'epi0',
 ];
-const freshQueries = freshSearchTexts(3000);
+// The load scenario cycles through the first 3,000; the last 300 are asked once each, one at a
+// time, by the search time bound, so that none of them was seen before.
+const searchTexts = freshSearchTexts(3300);
+const freshQueries = searchTexts.slice(0, 3000);
+const unseenQueries = searchTexts.slice(3000);
+const run: Run = { seconds, warmUpSeconds, rounds, connections, workers };
 
 interface Scenario {
   name: string;
@@ -116,14 +129,18 @@ const dbFile = join(dir, 'bench.sqlite');
 let dropPostgres: (() => Promise<void>) | undefined;
 try {
   console.log(`Preparing ${catalogueSize.toLocaleString('en')} products per database...`);
-  await prepareSqliteBench(dbFile, catalogueSize);
+  const sqliteEnv = { DB_FILE: dbFile, DATABASE_URL: '' };
   const setups: Setup[] = [
-    { label: 'SQLite ×1', instances: 1, env: { DB_FILE: dbFile, DATABASE_URL: '' } },
-    { label: 'SQLite ×2', instances: 2, env: { DB_FILE: dbFile, DATABASE_URL: '' } },
+    { label: 'SQLite ×1', instances: 1, env: sqliteEnv },
+    { label: 'SQLite ×2', instances: 2, env: sqliteEnv },
   ];
   const adminUrl = process.env.DATABASE_URL;
-  if (adminUrl) {
-    const prepared = await preparePostgresBench(adminUrl, catalogueSize);
+  // Both databases filled at once: SQLite's in a child process, PostgreSQL's from here.
+  const [, prepared] = await Promise.all([
+    prepareSqliteFile(dbFile, catalogueSize),
+    adminUrl ? preparePostgresBench(adminUrl, catalogueSize) : undefined,
+  ]);
+  if (prepared) {
     dropPostgres = prepared.drop;
     for (const instances of [1, 2]) {
       setups.push({
@@ -136,6 +153,14 @@ try {
   const figures = new Map<string, Figures[]>();
   for (const setup of setups) figures.set(setup.label, await measure(setup));
   report(setups, figures);
+
+  console.log('\nBounds (one instance each; the store measured with no kept answers):\n');
+  const storeCosts = { newTexts: unseenQueries, pages: Math.ceil(catalogueSize / 20), run };
+  await measureStoreCosts('SQLite', sqliteEnv, storeCosts);
+  if (prepared) await measureStoreCosts('PostgreSQL', { DATABASE_URL: prepared.url }, storeCosts);
+  await measureLogCost(sqliteEnv, run);
+  const failed = bounds.filter((bound) => !bound.ok).length;
+  console.log(`\nServer figures: ${bounds.length - failed} within bounds, ${failed} outside.`);
   if (!adminUrl) {
     console.log(
       "\nPostgreSQL not measured: set DATABASE_URL, or install PostgreSQL (apt-get install postgresql) for a cluster of the bench's own.",
@@ -155,24 +180,16 @@ interface Figures {
 /** Every scenario of one setup, round after round: median req/s, worst p99, median vs bare. */
 async function measure(setup: Setup): Promise<Figures[]> {
   console.log(`Measuring ${setup.label}...`);
-  const children: ChildProcess[] = [];
+  const instances: Instance[] = [];
   try {
-    const ports: { api: number; bare: number }[] = [];
     // One after the other: the first to open a new SQLite file migrates it.
-    for (let i = 0; i < setup.instances; i++) {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bench-server.ts'], {
-        env: { ...process.env, ...setup.env },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      children.push(child);
-      ports.push(await readPorts(child));
-    }
-    const apis = ports.map((port) => `http://127.0.0.1:${port.api}/api/`);
-    const headers = await authHeaders(apis[0]);
-    const payload = await orderPayload(apis[0], headers);
+    for (let i = 0; i < setup.instances; i++) instances.push(await startInstance(setup.env));
+    const apis = instances.map((instance) => instance.api);
+    const headers = await authHeaders(apis[0]!);
+    const payload = await orderPayload(apis[0]!, headers);
     const targets = (scenario: Scenario) =>
       scenario.name.startsWith('bare')
-        ? [{ url: `http://127.0.0.1:${ports[0].bare}/bare` }]
+        ? [{ url: instances[0]!.bare }]
         : apis.map((api) => scenario.options(api, headers, payload));
     const byRound: { rps: number; p99: number }[][] = [];
     for (let round = 0; round < rounds; round++) {
@@ -184,28 +201,32 @@ async function measure(setup: Setup): Promise<Figures[]> {
       byRound.push(results);
     }
     return scenarios.map((_, index) => ({
-      rps: median(byRound.map((results) => results[index].rps)),
-      p99: Math.max(...byRound.map((results) => results[index].p99)),
-      vsBare: median(byRound.map((results) => results[index].rps / results[0].rps)),
+      rps: median(byRound.map((results) => results[index]!.rps)),
+      p99: Math.max(...byRound.map((results) => results[index]!.p99)),
+      vsBare: median(byRound.map((results) => results[index]!.rps / results[0]!.rps)),
     }));
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    for (const instance of instances) instance.stop();
   }
 }
 
-/** The connections and load threads split over the instances, all loaded at once. */
-async function load(targets: Options[], duration: number): Promise<Result[]> {
-  if (duration <= 0) return [];
-  return Promise.all(
-    targets.map((options) =>
-      autocannon({
-        ...options,
-        connections: connections / targets.length,
-        workers: Math.max(1, Math.floor(workers / targets.length)),
-        duration,
-      }),
-    ),
-  );
+function load(targets: Options[], duration: number): Promise<Result[]> {
+  return loadSplit(targets, duration, { connections, workers });
+}
+
+/** The SQLite file filled by a child process (bench/prepare-sqlite.ts). */
+function prepareSqliteFile(file: string, size: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/prepare-sqlite.ts', file, String(size)],
+      { stdio: 'inherit' },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`preparing SQLite exited with ${code}`)),
+    );
+  });
 }
 
 function summarise(scenario: Scenario, results: Result[]) {
@@ -255,12 +276,6 @@ function report(setups: Setup[], figures: Map<string, Figures[]>): void {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function percent(ratio: number): string {
   return `${(ratio * 100).toFixed(0)}%`;
 }
@@ -277,24 +292,6 @@ function postgresInstalled(): boolean {
     existsSync(root) &&
     readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
   );
-}
-
-function readPorts(child: ChildProcess): Promise<{ api: number; bare: number }> {
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve(JSON.parse(line)));
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-}
-
-async function authHeaders(api: string): Promise<Record<string, string>> {
-  const response = await fetch(`${api}auth/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const { token } = (await response.json()) as { token: string };
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
 async function orderPayload(api: string, headers: Record<string, string>) {

@@ -16,4 +16,9 @@ export interface AppContext {
   /** Most records the order and favourite lists answer, and the largest `limit` they take. */
   ordersListLimit: number;
   favouritesListLimit: number;
+  /**
+   * Whether catalogue pages and searches are answered from the bytes kept (the default); off,
+   * each one is read from the store, which is how the bench measures the store's own cost.
+   */
+  keepCatalogueAnswers?: boolean;
 }

@@ -10,7 +10,7 @@ import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { RequestLog } from './http/request-log.ts';
 import { documentTokenRequired, installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders, noStore } from './http/security-headers.ts';
 import { installValidators } from './http/validators.ts';
@@ -49,8 +49,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Node checks those timeouts this often (30 s by default).
       connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 2)),
     },
-    // Request lines are written by installRequestLog: one per request, `debug` when all went well.
-    disableRequestLogging: true,
+    // One line per request, `debug` when all went well (see request-log.ts).
+    logController: new RequestLog(),
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -70,7 +70,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installValidators(app);
   installBodyParsers(app);
   installErrorHandling(app);
-  installRequestLog(app);
   installSecurityHeaders(app);
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);

@@ -9,7 +9,7 @@ import { openDatabase } from '../src/db/open-database.ts';
 import type { Store } from '../src/store/store.ts';
 import { frenchSortKey } from '../src/text/french-sort-key.ts';
 import { normaliseForSearch } from '../src/text/normalise.ts';
-import { onlyOnSqlite, openTestStore, type TestDatabase } from './support/test-database.ts';
+import { driver, onlyOnSqlite, openTestStore, type TestDatabase } from './support/test-database.ts';
 
 // Names where an index could part from the plain substring scan: two-letter and cross-word
 // texts, accents and ligatures, the search's own wildcards, quotes and FTS5 query syntax.
@@ -175,6 +175,29 @@ describe('substring search by index answers what the scan answers', () => {
     assert.equal((await found('products', 'nelle ta')).total, 0);
     await database.sql("DELETE FROM products WHERE product_ref = 'TX-LATE'");
     assert.equal((await found('products', 'uenelle')).total, 0);
+    if (driver === 'sqlite') {
+      // FTS5's own check of the index against the rows it indexes: it throws if they differ.
+      await database.sql("UPDATE clients SET email_search = 'changed@x.fr' WHERE id = 1");
+      await database.sql(
+        'DELETE FROM clients WHERE id NOT IN (SELECT client_id FROM orders UNION SELECT client_id FROM favourites)',
+      );
+      for (const table of ['products_text', 'clients_text']) {
+        await database.sql(`INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 1)`);
+      }
+    }
+  });
+
+  test('an id far past the others is found in its place in the list', async () => {
+    await database.sql(
+      `INSERT INTO products (id, product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES (2000000000, 'TX-FAR', 'Crème lointaine', '', 100, 1, 'kg', 1, 'creme lointaine',
+         'tx-far', '', ?)`,
+      [frenchSortKey('Crème lointaine')],
+    );
+    const { ids } = await found('products', 'creme');
+    assert.ok(ids.includes(2_000_000_000));
+    assert.deepEqual(ids, await expected('products', 'creme'));
   });
 });
 

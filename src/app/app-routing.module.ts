@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { authGuard } from './shared/auth-guard.service';
+import { PreloadPastSplash } from './start/past-splash';
 
 const routes: Routes = [
   {
@@ -24,7 +25,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PreloadPastSplash,
       // The launch path is never navigated to: the root component starts every run on the splash.
       initialNavigation: 'disabled',
     }),

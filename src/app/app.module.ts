@@ -9,19 +9,19 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { OfflineInterceptor } from './offline/offline.interceptor';
 import { AppInterceptor } from './shared/app.interceptor';
 import { DeviceStorageService } from './shared/device-storage.service';
+import { provideIonic } from './start/provide-ionic';
 
 @NgModule({
   imports: [AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
     // After the session's step, next to the network: it answers reads that got no answer.

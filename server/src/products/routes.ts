@@ -17,7 +17,10 @@ import { productPageResponse, toProductRecord, type ProductPageAnswer } from './
 
 const jsonType = 'application/json; charset=utf-8';
 
-export async function productRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
+export async function productRoutes(
+  app: FastifyInstance,
+  { store, keepCatalogueAnswers = true }: AppContext,
+): Promise<void> {
   // Catalogue answers are kept as the bytes sent, serialised once by the route's own compiled
   // serialiser: a repeated read then costs neither a query, nor serialisation, nor UTF-8
   // encoding. The catalogue changes only by reseeding, so a minute's lifetime stays accurate.
@@ -29,14 +32,14 @@ export async function productRoutes(app: FastifyInstance, { store }: AppContext)
     key: string,
     load: () => Promise<ProductPageAnswer>,
   ): Promise<FastifyReply> | undefined => {
-    const cached = answers.get(key);
+    const cached = keepCatalogueAnswers ? answers.get(key) : undefined;
     if (cached) {
       reply.type(jsonType).send(cached);
       return undefined;
     }
     return load().then((answer) => {
       const body = Buffer.from(reply.serialize(answer) as string);
-      answers.set(key, body);
+      if (keepCatalogueAnswers) answers.set(key, body);
       return reply.type(jsonType).send(body);
     });
   };

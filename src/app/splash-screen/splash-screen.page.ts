@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../shared/auth.service';
 import { CREDIT_LINE } from '../shared/ui/credit-line';
+import { RootOutletComponent } from '../start/root-outlet.component';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -19,7 +19,7 @@ export class SplashScreenPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly outlet = inject(RootOutletComponent, { optional: true });
   readonly credit = CREDIT_LINE;
 
   ionViewDidEnter(): void {

@@ -21,17 +21,18 @@ export function listPages<Row extends { id: number | null }, T>(
   toRecord: (row: Row) => T,
 ): (page: PageRequest) => Promise<Page<T>> {
   // One statement, so one snapshot: the version, the anchor and the rows are of one state of
-  // the database. No row at all: the anchors are not of the current version.
+  // the database. No row at all: the anchors are not of the current version. The anchor is
+  // joined outside the page's subquery, so that its key is a bound of the index scan rather
+  // than a filter on a walk from the first row.
   const read = async ({ offset, limit }: PageRequest): Promise<Page<T> | undefined> => {
     const { ordinal, skip } = anchorFor({ offset, limit });
     const rows = await query<Row & { total: number }>(
       pool,
       `SELECT s.total, page.* FROM page_anchor_sets s
        JOIN list_versions v ON v.name = s.list AND v.version = s.version
+       LEFT JOIN page_anchors a ON a.list = s.list AND a.version = s.version AND a.ordinal = $2
        LEFT JOIN LATERAL (
-         SELECT ${columns} FROM page_anchors a
-         JOIN ${table} t ON (t.name_sort, t.id) >= (a.name_sort, a.id)
-         WHERE a.list = s.list AND a.version = s.version AND a.ordinal = $2
+         SELECT ${columns} FROM ${table} t WHERE (t.name_sort, t.id) >= (a.name_sort, a.id)
          ORDER BY t.name_sort, t.id LIMIT $3 OFFSET $4
        ) page ON true
        WHERE s.list = $1`,

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+
+import { AuthService } from '../shared/auth.service';
+
+/**
+ * Settles once the splash screen has handed over: the first navigation that ends elsewhere, and
+ * the frame that shows its screen.
+ */
+export function pastSplash(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith('/splash-screen')) {
+        watch.unsubscribe();
+        afterNextPaint(resolve);
+      }
+    });
+  });
+}
+
+function afterNextPaint(then: () => void): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+  // The frame's callbacks run before it is painted; the task after them runs once it is.
+  frame(() => setTimeout(then));
+}
+
+/** The route entries of the screen the splash leads to: the login, or the orders tab. */
+const LOGIN_PATHS = ['login'];
+const ORDERS_TAB_PATHS = ['', 'tablinks', 'commande'];
+
+/**
+ * Every screen's code is fetched in the background. The screen the splash is about to lead to
+ * is fetched at once, so that it shows the moment the splash is done; the others wait until it
+ * has shown, so that on a slow network they do not share the line with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadPastSplash implements PreloadingStrategy {
+  private readonly auth = inject(AuthService);
+  private readonly past = pastSplash(inject(Router));
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const next = this.auth.hasToken() ? ORDERS_TAB_PATHS : LOGIN_PATHS;
+    if (next.includes(route.path ?? '')) {
+      return load();
+    }
+    return from(this.past).pipe(switchMap(() => load()));
+  }
+}

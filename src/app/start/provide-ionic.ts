@@ -1,0 +1,31 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { ConfigToken } from '@ionic/angular/config';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+
+import { AngularDelegate, provideComponentInputBinding } from './ionic-internals';
+
+/**
+ * What `provideIonicAngular` sets up, from Ionic's own files rather than its index (see
+ * `ionic-internals.ts`), and without the modal and popover controllers, which no screen uses
+ * (the recap's date picker is an inline popover): their components stay out of the start bundle.
+ */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      // Ionic hides components that are not hydrated; its custom-elements build never hydrates.
+      doc.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
