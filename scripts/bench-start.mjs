@@ -11,6 +11,7 @@ import { findChrome } from './chrome-path.mjs';
 import { compressDir } from './compress-dist.mjs';
 import { DIST, chunkOf, initialFiles, withStaticImports } from './initial-files.mjs';
 import { median, report } from './bench-report.mjs';
+import { waitFor } from './wait-for.mjs';
 
 const STARTER_DIR = 'bench/starter';
 const STARTER_DIST = 'dist/starter/browser';
@@ -65,19 +66,6 @@ function serve(dist, port) {
     stdio: 'ignore',
   });
   return () => child.kill('SIGTERM');
-}
-
-/** @param {string} url */
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 /** Lighthouse's mobile preset, headless: the LCP of one page load, in ms. @param {string} url */

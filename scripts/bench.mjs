@@ -11,6 +11,7 @@ import { benchLists } from './bench-lists.mjs';
 import { startBench } from './bench-start.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { apiUrl, appUrl } from './ports.mjs';
+import { waitFor } from './wait-for.mjs';
 
 const SPLASH_MS = 2000;
 
@@ -77,18 +78,6 @@ function startServices() {
   };
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 240; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 // Recorded inside the page, on the frame the login screen first shows, so that the figure does not
 // include the test driver's polling.
 function markLoginShown() {
@@ -135,28 +124,48 @@ async function loginScreenTime() {
   );
 }
 
+/**
+ * Runs one part of the bench. A part that fails or stops with an error is counted and the next
+ * part still runs, so one figure outside its bound does not hide the others.
+ * @param {string} name
+ * @param {() => unknown} run
+ */
+async function part(name, run) {
+  try {
+    await run();
+  } catch (error) {
+    const why = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    report(`${name} (see its lines above)`, 'failed', '', 'runs with every figure in bound', false);
+    console.log(`      ${why}`);
+  }
+}
+
+/** A bench script of its own, which exits non-zero when one of its figures is outside. */
+const script = (/** @type {string} */ command) => () => execSync(command, { stdio: 'inherit' });
+
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
-  await startBench();
-  await filterBench();
-  await benchLists();
+  await part('start beside the starter', startBench);
+  await part('list filter', filterBench);
+  await part('long tables', benchLists);
   const stop = startServices();
   try {
     await waitFor(`${apiUrl('127.0.0.1')}health`);
     await waitFor(`${appUrl('127.0.0.1')}/`);
-    await loginScreenTime();
+    await part('login screen', loginScreenTime);
     if (existsSync('scripts/bench-products.mjs')) {
-      execSync('node scripts/bench-products.mjs', { stdio: 'inherit' });
+      await part('product list', script('node scripts/bench-products.mjs'));
     }
-    execSync('node scripts/bench-offline.mjs', { stdio: 'inherit' });
+    await part('offline search', script('node scripts/bench-offline.mjs'));
   } finally {
     stop();
   }
   await new Promise((r) => setTimeout(r, 1000));
-  execSync('npm run bench --prefix server', { stdio: 'inherit' });
-  execSync('npm run bench:snapshot --prefix server', { stdio: 'inherit' });
+  await part('back end', script('npm run bench --prefix server'));
+  await part('snapshots', script('npm run bench:snapshot --prefix server'));
   const failed = rows.filter((r) => !r.ok).length;
   console.log(`\nApp figures: ${rows.length - failed} within bounds, ${failed} outside.`);
+  process.exitCode = failed > 0 ? 1 : 0;
 }
 
 await main();
