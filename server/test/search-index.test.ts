@@ -188,16 +188,24 @@ describe('substring search by index answers what the scan answers', () => {
   });
 
   test('an id far past the others is found in its place in the list', async () => {
-    await database.sql(
-      `INSERT INTO products (id, product_ref, name, notes, price_cents, tax_id, unit, stock,
-         name_search, ref_search, notes_search, name_sort)
-       VALUES (2000000000, 'TX-FAR', 'Crème lointaine', '', 100, 1, 'kg', 1, 'creme lointaine',
-         'tx-far', '', ?)`,
-      [frenchSortKey('Crème lointaine')],
-    );
-    const { ids } = await found('products', 'creme');
-    assert.ok(ids.includes(2_000_000_000));
-    assert.deepEqual(ids, await expected('products', 'creme'));
+    // Around a row of an ordinary id, by a text no earlier test can have asked: the store keeps
+    // what a text matched for a minute.
+    const insert = async (name: string, id?: number) => {
+      const idColumn = id === undefined ? '' : 'id, ';
+      await database.sql(
+        `INSERT INTO products (${idColumn}product_ref, name, notes, price_cents, tax_id, unit,
+           stock, name_search, ref_search, notes_search, name_sort)
+         VALUES (${id === undefined ? '' : `${id}, `}?, ?, '', 100, 1, 'kg', 1, ?, ?, '', ?)`,
+        [`TX-${name}`, name, normaliseForSearch(name), `tx-${name}`, frenchSortKey(name)],
+      );
+    };
+    await insert('Abricot lointain');
+    await insert('Crème lointaine', 2_000_000_000);
+    await insert('Figue lointaine');
+    const { ids } = await found('products', 'lointain');
+    assert.equal(ids.length, 3);
+    assert.equal(ids[1], 2_000_000_000);
+    assert.deepEqual(ids, await expected('products', 'lointain'));
   });
 });
 
