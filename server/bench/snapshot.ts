@@ -38,6 +38,9 @@ try {
 
   await measure('5,200 products');
   growCatalogue(500_000);
+  // The insert held the event loop for longer than the keep-alive timeout: let the server close
+  // the connections it now finds idle before new requests are sent on them.
+  await new Promise((resolve) => setTimeout(resolve, 200));
   await measure('500,000 products');
   await measureClients();
 } finally {
@@ -90,9 +93,10 @@ function growCatalogue(total: number): void {
   const insert = store.db.prepare(`
     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @missing)
     INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
-                          name_search, ref_search, notes_search)
+                          name_search, ref_search, notes_search, name_sort)
     SELECT 'B' || n.i, p.name || ' ' || n.i, p.notes, p.price_cents, p.tax_id, p.unit, p.stock,
-           p.name_search || ' ' || n.i, 'b' || n.i, p.notes_search
+           p.name_search || ' ' || n.i, 'b' || n.i, p.notes_search,
+           french_sort_key(p.name || ' ' || n.i)
     FROM n JOIN products p ON p.id = 1 + (n.i % 5200)`);
   const { n } = store.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number };
   insert.run({ missing: total - n });
@@ -104,7 +108,7 @@ function rawGet(
   headers: Record<string, string>,
 ): Promise<{ bytes: number; etag: string }> {
   return new Promise((resolve, reject) => {
-    get(url, { headers }, (response) => {
+    get(url, { headers, agent: false }, (response) => {
       let bytes = 0;
       response.on('data', (chunk: Buffer) => (bytes += chunk.length));
       response.on('end', () => resolve({ bytes, etag: String(response.headers.etag ?? '') }));
