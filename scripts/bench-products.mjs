@@ -1,9 +1,10 @@
 // @ts-check
 // Product list under load: scrolls the demo catalogue to its end on a phone-sized Chromium and
-// reports the rows kept in the DOM and the longest main-thread task. A report, not a test: it
-// exits 0 whatever the figures. Expects the app and the back end (demo data) on their ports.
+// reports the rows kept in the DOM and the longest main-thread task. It exits non-zero when a
+// figure is outside its bound. Expects the app and the back end (demo data) on their ports.
 import { chromium } from '@playwright/test';
 
+import { report, rows } from './bench-report.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
 import { apiUrl, appUrl } from './ports.mjs';
 
@@ -15,10 +16,6 @@ const MAX_TASK_MS = 50;
 const MIN_PRODUCTS = 5000;
 const STEP_PX = 900;
 const SETTLE_MS = 4000;
-
-function report(name, value, bound, ok) {
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} (bound ${bound})`);
-}
 
 async function firstClientId() {
   const login = await fetch(`${API}auth/login_check`, {
@@ -123,26 +120,30 @@ async function main() {
     report(
       'products reached by scrolling',
       products,
+      '',
       `≥ ${MIN_PRODUCTS}`,
       products >= MIN_PRODUCTS,
     );
     report(
       'row elements in the DOM, most at once',
       stats.maxRows,
+      '',
       `≤ ${MAX_ROWS}`,
       stats.maxRows <= MAX_ROWS,
     );
     report(
       `longest long task while scrolling (${stats.count} long tasks)`,
-      `${stats.longest.toFixed(0)} ms`,
+      stats.longest.toFixed(0),
+      'ms',
       `none over ${MAX_TASK_MS} ms`,
       stats.longest <= MAX_TASK_MS,
     );
   } catch (error) {
-    console.log(`FAIL  product list bench could not run: ${error.message}`);
+    report('product list bench', 'could not run', '', error.message, false);
   } finally {
     await browser.close();
   }
+  process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
 }
 
 await main();
