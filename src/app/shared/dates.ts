@@ -1,6 +1,4 @@
-import { formatDate } from '@angular/common';
-
-import { FRENCH_LOCALE } from './french-locale';
+import { localDay, localDayFirst, localTime } from './local-date-text';
 
 // Only the forms the back end sends are read: `new Date(text)` would also accept "12" or
 // "March 5" (as dates of 2001), roll "02-31" over into March and take a bare day as UTC.
@@ -91,10 +89,10 @@ export function parseBackEndDate(value: unknown): Date | null {
 /** "dd-MM-yyyy" in local time; an empty text for a date that cannot be read. */
 export function formatDay(value: unknown): string {
   const date = parseBackEndDate(value);
-  return date ? formatDate(date, 'dd-MM-yyyy', FRENCH_LOCALE) : '';
+  return date ? localDayFirst(date) : '';
 }
 
 /** The wire form of dates sent to the back end: "yyyy-MM-dd HH:mm:ss", local time. */
 export function formatWireDate(date: Date): string {
-  return formatDate(date, 'yyyy-MM-dd HH:mm:ss', FRENCH_LOCALE);
+  return `${localDay(date)} ${localTime(date)}`;
 }

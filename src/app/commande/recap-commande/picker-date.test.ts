@@ -1,10 +1,15 @@
-import { dateFromPicker, pickerValueOf } from './picker-date';
+import { dateFromPicker, firstPickerDay, pickerValueOf } from './picker-date';
 
 describe('picker date', () => {
   const previous = new Date(2024, 4, 3, 9, 41, 27);
 
   it('hands the picker the order date in local time', () => {
     expect(pickerValueOf(previous)).toBe('2024-05-03T09:41:27');
+  });
+
+  it('bounds the picker at the local day, late in the evening too', () => {
+    expect(firstPickerDay(new Date(2024, 0, 9, 23, 59, 59))).toBe('2024-01-09');
+    expect(firstPickerDay(new Date(2024, 11, 31, 0, 0, 1))).toBe('2024-12-31');
   });
 
   it.each<[unknown, Date | null]>([

@@ -1,18 +1,16 @@
-import { formatDate } from '@angular/common';
-
-import { FRENCH_LOCALE } from '../../shared/french-locale';
+import { localDay, localTime } from '../../shared/local-date-text';
 
 // The picker's value is a local ISO text; its time part is optional.
 const PICKER_VALUE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
 /** The picker is given the order date itself, time of day included. */
 export function pickerValueOf(date: Date): string {
-  return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss", FRENCH_LOCALE);
+  return `${localDay(date)}T${localTime(date)}`;
 }
 
 /** The earliest day the picker offers: the day of `now`, as the picker reads a bound. */
 export function firstPickerDay(now: Date): string {
-  return formatDate(now, 'yyyy-MM-dd', FRENCH_LOCALE);
+  return localDay(now);
 }
 
 /**
