@@ -11,6 +11,7 @@ import { findChrome } from './chrome-path.mjs';
 import { compressDir } from './compress-dist.mjs';
 import { DIST, chunkOf, initialFiles, withStaticImports } from './initial-files.mjs';
 import { median, report } from './bench-report.mjs';
+import { NG_BUILD_ENV } from './ng-build-env.mjs';
 import { waitFor } from './wait-for.mjs';
 
 const STARTER_DIR = 'bench/starter';
@@ -28,6 +29,7 @@ export function buildStarter() {
   const { status } = spawnSync(process.execPath, [ng, 'build', '--stats-json'], {
     cwd: STARTER_DIR,
     stdio: 'inherit',
+    env: NG_BUILD_ENV,
   });
   if (status !== 0) {
     throw new Error('the starter did not build');
@@ -105,8 +107,8 @@ export async function startBench() {
   const starter = firstScreenTransfer(STARTER_DIST, starterChunks);
   const kB = (/** @type {number} */ bytes) => (bytes / 1000).toFixed(1);
   console.log(
-    `info  first screen, raw / gzip -9: app ${kB(app.raw)} / ${kB(app.gzip)} kB, ` +
-      `starter ${kB(starter.raw)} / ${kB(starter.gzip)} kB`,
+    `info  first screen, files / raw / gzip -9: app ${app.files} / ${kB(app.raw)} / ` +
+      `${kB(app.gzip)} kB, starter ${starter.files} / ${kB(starter.raw)} / ${kB(starter.gzip)} kB`,
   );
   report('starter, first screen transfer (brotli)', kB(starter.brotli), 'kB', 'measured', true);
   report(

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { apiUrlDefine } from './api-url.mjs';
 import { compressDir } from './compress-dist.mjs';
 import { DIST } from './initial-files.mjs';
+import { NG_BUILD_ENV } from './ng-build-env.mjs';
 
 let define;
 try {
@@ -19,20 +20,24 @@ if (define.length > 0) {
   console.log(`Back end of this build: ${process.env.TAVRELO_API_URL}`);
 }
 
-function run(command, args) {
-  const { status } = spawnSync(command, args, { stdio: 'inherit', shell: false });
+function run(command, args, env = process.env) {
+  const { status } = spawnSync(command, args, { stdio: 'inherit', shell: false, env });
   if (status !== 0) {
     process.exit(status ?? 1);
   }
 }
 
-run(process.execPath, [
-  'node_modules/@angular/cli/bin/ng.js',
-  'build',
-  '--stats-json',
-  ...define,
-  ...process.argv.slice(2),
-]);
+run(
+  process.execPath,
+  [
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--stats-json',
+    ...define,
+    ...process.argv.slice(2),
+  ],
+  NG_BUILD_ENV,
+);
 run(process.execPath, ['scripts/preload-hints.mjs']);
 run(process.execPath, [
   'node_modules/@angular/service-worker/ngsw-config.js',

@@ -3,7 +3,7 @@
 // and a file's brotli or gzip copy (written by the build) to a browser that accepts it.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { APP_PORT } from './ports.mjs';
@@ -82,6 +82,10 @@ function variantOf(file, acceptEncoding) {
 }
 
 /** @param {string} rootDir */
+// The builder names scripts and styles by their content ("chunk-Bk7J-V6T.js", "main-T2P6II4L.js",
+// "styles-VFGURPI2.css"): such a name never changes content, so caches may keep it for a year.
+const HASHED_NAME = /^(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)$/;
+
 export function createDistServer(rootDir) {
   const root = resolve(rootDir);
   return createServer((req, res) => {
@@ -95,7 +99,7 @@ export function createDistServer(rootDir) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const hashed = /\.[0-9a-z]{8,}\.(js|css)$/i.test(file) || /chunk-[A-Z0-9]+\.js$/.test(file);
+    const hashed = HASHED_NAME.test(basename(file));
     const { path, coding } = variantOf(file, req.headers['accept-encoding']);
     /** @type {Record<string, string | number>} */
     const headers = {

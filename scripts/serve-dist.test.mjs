@@ -11,6 +11,15 @@ import { compressDir } from './compress-dist.mjs';
 import { acceptedCodings, createDistServer } from './serve-dist.mjs';
 
 const INDEX = `<!doctype html><html><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;
+// The builder's content names, with either of its two hash alphabets; the worker and its table
+// must be read again on every start.
+const KEPT_FOR_A_YEAR = [
+  'chunk-Bk7J-V6T.js',
+  'chunk-3m2_7KO6.js',
+  'main-T2P6II4L.js',
+  'styles-VFGURPI2.css',
+];
+const REVALIDATED = ['offline-worker.js', 'ngsw.json', 'main.js', 'chunk-x.js'];
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => i))};`;
 
 /**
@@ -45,6 +54,9 @@ describe('a build served compressed', () => {
     writeFileSync(join(build, 'index.html'), INDEX);
     writeFileSync(join(build, 'chunk-ABCDEFGH.js'), SCRIPT);
     writeFileSync(join(build, 'tiny.txt'), 'x');
+    for (const name of [...KEPT_FOR_A_YEAR, ...REVALIDATED]) {
+      writeFileSync(join(build, name), SCRIPT);
+    }
     writeFileSync(join(build, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dir, 'secret.txt'), 'outside the build');
     // A folder whose name starts like the build's is outside it too.
@@ -101,6 +113,16 @@ describe('a build served compressed', () => {
       assert.equal(Number(res.headers['content-length']), res.body.length);
     });
   }
+
+  test('only content-named scripts and styles may be kept by caches', async () => {
+    for (const name of KEPT_FOR_A_YEAR) {
+      const res = await get(port, `/${name}`);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+    }
+    for (const name of REVALIDATED) {
+      assert.equal((await get(port, `/${name}`)).headers['cache-control'], 'no-cache', name);
+    }
+  });
 
   test('app routes get index.html, compressed, not kept by caches', async () => {
     const res = await get(port, '/tablinks/commande?x=1', { 'Accept-Encoding': 'br' });
