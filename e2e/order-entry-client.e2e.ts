@@ -32,6 +32,9 @@ async function openPicker(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Nouvelle commande/ }).click();
   await expect(page).toHaveURL(/\/tablinks\/commande\/add-commande$/);
   await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  // Until the loading overlay has left, it covers the search bar: a user cannot type there yet,
+  // and its last step takes the focus, which would swallow the keys a test sends meanwhile.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test.describe('client picker', () => {
