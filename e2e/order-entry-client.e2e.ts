@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
+import { picker, pickerReady } from './support/order-screens';
 import { API_URL, apiToken, openLoggedIn } from './support/session';
 
 interface Client {
@@ -20,10 +21,6 @@ async function searchClients(request: APIRequestContext, text: string): Promise<
   return ((await answer.json()) as { data: { 0: Client[] } }).data[0];
 }
 
-function picker(page: Page): Locator {
-  return page.locator('app-add-commande');
-}
-
 function cards(page: Page): Locator {
   return picker(page).locator('.client-card');
 }
@@ -32,9 +29,7 @@ async function openPicker(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Nouvelle commande/ }).click();
   await expect(page).toHaveURL(/\/tablinks\/commande\/add-commande$/);
   await expect(cards(page)).toHaveCount(PAGE_SIZE);
-  // Until the loading overlay has left, it covers the search bar: a user cannot type there yet,
-  // and its last step takes the focus, which would swallow the keys a test sends meanwhile.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pickerReady(page);
 }
 
 test.describe('client picker', () => {

@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test
 
 import { WireProduct, apiGet, firstProducts, storedOrders } from './support/api';
 import { loseNextAnswer } from './support/network';
+import { chooseClient } from './support/order-screens';
 import { openLoggedIn } from './support/session';
 
 const SHOTS = '/tmp/shots';
@@ -23,10 +24,7 @@ async function reachRecap(
   lines: [WireProduct, number][],
 ): Promise<void> {
   await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-  const picker = page.locator('app-add-commande');
-  await picker.locator('ion-searchbar input').fill(clientSearch);
-  await picker.locator('.client-card').filter({ hasText: clientName }).first().click();
-  await expect(page).toHaveURL(/client-products\/\d+$/);
+  await chooseClient(page, clientSearch, clientName);
   const products = page.locator('app-client-products');
   for (const [product, quantity] of lines) {
     const field = products.getByRole('textbox', { name: product.name, exact: true });

@@ -5,9 +5,20 @@ export const picker = (page: Page): Locator => page.locator('app-add-commande');
 export const products = (page: Page): Locator => page.locator('app-client-products');
 export const recap = (page: Page): Locator => page.locator('app-recap-commande');
 
+/**
+ * The picker's list has its answer (cards, or "Aucun client" when a text left in the bar lets
+ * none of page 1 through) and its loading overlay has left. Until then the overlay covers the
+ * search bar, and its last step takes the focus, swallowing keys sent meanwhile.
+ */
+export async function pickerReady(page: Page): Promise<void> {
+  await expect(picker(page).locator('.client-card, .empty-state').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** On the client picker: the client found by the search text opens the product screen. */
 export async function chooseClient(page: Page, search: string, name: string): Promise<void> {
   await expect(page).toHaveURL(/add-commande$/);
+  await pickerReady(page);
   await picker(page).locator('ion-searchbar input').fill(search);
   await picker(page).locator('.client-card').filter({ hasText: name }).first().click();
   await expect(page).toHaveURL(/client-products\/\d+$/);
