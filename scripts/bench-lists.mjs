@@ -3,7 +3,6 @@
 // database holding 20,000 validated orders and 600 favourites, the back end at its default list
 // bound, the production build in dist/ (built for this API_PORT). Each figure is the median of
 // several runs, each in a new browser context.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -14,7 +13,8 @@ import { chromium } from '@playwright/test';
 
 import { median, report, rows } from './bench-report.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
-import { API_PORT, apiUrl, appUrl } from './ports.mjs';
+import { spawnBackend, spawnDistServer } from './child-servers.mjs';
+import { apiUrl, appUrl } from './ports.mjs';
 import { waitFor } from './wait-for.mjs';
 
 const ORDERS = 20_000;
@@ -38,20 +38,7 @@ function figure(name, value, unit, bound, note = '') {
 
 /** @param {Record<string, string>} env */
 function startBackend(env) {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: 'server',
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(API_PORT),
-      HOST: '127.0.0.1',
-      CORS_ORIGINS: `${appUrl()},${appUrl('127.0.0.1')}`,
-      LOG_LEVEL: 'warn',
-      LOGIN_MAX_FAILURES: '1000',
-      LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
-      ...env,
-    },
-  });
+  return spawnBackend({ LOG_LEVEL: 'warn', ...env }, ['ignore', 'ignore', 'inherit']);
 }
 
 /** @param {import('node:child_process').ChildProcess} child */
@@ -324,7 +311,7 @@ export async function startListsServices() {
     // All 600 favourites on screen; the orders list keeps its default bound.
     FAVOURITES_LIST_LIMIT: String(FAVOURITES),
   };
-  const app = spawn(process.execPath, ['scripts/serve-dist.mjs'], { stdio: 'ignore' });
+  const app = spawnDistServer();
   let backend = startBackend(env);
   const stopAll = async () => {
     await stop(backend);

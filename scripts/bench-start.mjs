@@ -2,12 +2,13 @@
 // The start, side by side with a bare starter (bench/starter: one tab page, the same Angular and
 // Ionic, built the same way): what each sends before its first screen (brotli), and Lighthouse's
 // mobile LCP of each, both served with their brotli copies by serve-dist.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { findChrome } from './chrome-path.mjs';
+import { spawnDistServer } from './child-servers.mjs';
 import { compressDir } from './compress-dist.mjs';
 import { DIST, chunkOf, initialFiles, withStaticImports } from './initial-files.mjs';
 import { median, report } from './bench-report.mjs';
@@ -63,10 +64,7 @@ export function firstScreenTransfer(dist, firstScreenChunks = []) {
 
 /** @param {string} dist @param {number} port */
 function serve(dist, port) {
-  const child = spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    env: { ...process.env, DIST_DIR: dist, APP_PORT: String(port) },
-    stdio: 'ignore',
-  });
+  const child = spawnDistServer({ dist, port });
   return () => child.kill('SIGTERM');
 }
 

@@ -10,6 +10,7 @@ import { median, report, rows } from './bench-report.mjs';
 import { benchLists } from './bench-lists.mjs';
 import { startBench } from './bench-start.mjs';
 import { chromeArgs, findChrome } from './chrome-path.mjs';
+import { spawnDistServer } from './child-servers.mjs';
 import { apiUrl, appUrl } from './ports.mjs';
 import { waitFor } from './wait-for.mjs';
 
@@ -71,7 +72,7 @@ async function filterBench() {
 
 function startServices() {
   const backend = spawn('node', ['scripts/e2e-backend.mjs'], { stdio: 'ignore' });
-  const app = spawn('node', ['scripts/serve-dist.mjs'], { stdio: 'ignore' });
+  const app = spawnDistServer();
   return () => {
     backend.kill('SIGTERM');
     app.kill('SIGTERM');
