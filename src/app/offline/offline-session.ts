@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
+import { isNativePlatform } from '../shared/native-platform';
 import { NetworkStatus } from './network-status';
 import { OutboxService } from './outbox.service';
 import { SavedOrderService } from './saved-order.service';
@@ -44,7 +44,7 @@ export class OfflineSession {
   }
 
   private async watchResume(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       await App.addListener('resume', () => this.catchUp());
       return;

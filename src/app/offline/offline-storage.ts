@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
+import { isNativePlatform } from '../shared/native-platform';
 import { OFFLINE_KEY_PREFIX } from '../shared/offline-keys';
 
 /**
@@ -12,7 +12,7 @@ import { OFFLINE_KEY_PREFIX } from '../shared/offline-keys';
 @Injectable({ providedIn: 'root' })
 export class OfflineStorage {
   async read<T>(key: string): Promise<T | undefined> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Preferences } = await import('@capacitor/preferences');
       const { value } = await Preferences.get({ key: OFFLINE_KEY_PREFIX + key });
       return value === null ? undefined : (JSON.parse(value) as T);
@@ -22,7 +22,7 @@ export class OfflineStorage {
   }
 
   async write<T>(key: string, value: T): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Preferences } = await import('@capacitor/preferences');
       await Preferences.set({ key: OFFLINE_KEY_PREFIX + key, value: JSON.stringify(value) });
       return;
@@ -32,7 +32,7 @@ export class OfflineStorage {
   }
 
   async remove(key: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Preferences } = await import('@capacitor/preferences');
       await Preferences.remove({ key: OFFLINE_KEY_PREFIX + key });
       return;
