@@ -8,6 +8,7 @@ import { defaultConnectionLimits, type ConnectionLimits } from './config.ts';
 import { favouriteRoutes } from './favourites/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { installCompression } from './http/compression.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
 import { RequestLog } from './http/request-log.ts';
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installBodyParsers(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installCompression(app);
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);
 

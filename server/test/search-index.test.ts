@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
+import { latestSchemaVersion } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open-database.ts';
 import type { Store } from '../src/store/store.ts';
 import { frenchSortKey } from '../src/text/french-sort-key.ts';
@@ -238,9 +239,15 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
 
     const db = openDatabase(file);
     try {
-      assert.equal(db.pragma('user_version', { simple: true }), 5);
+      assert.equal(db.pragma('user_version', { simple: true }), latestSchemaVersion());
       const match = (table: string, text: string) =>
         db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).pluck().all(`"${text}"`);
+      const versions = db.prepare<[], { version: number; floor: number; stamp: number }>(
+        `SELECT version, delta_floor AS floor, (SELECT change_stamp FROM products) AS stamp
+         FROM list_versions WHERE name = 'products'`,
+      );
+      // Rows from before the stamps: changes are told from the version at the upgrade on.
+      assert.deepEqual(versions.get(), { version: 1, floor: 1, stamp: 0 });
       assert.deepEqual(match('products_text', "e a l'anc"), [1]);
       assert.deepEqual(match('clients_text', 'ine@x'), [1]);
       db.prepare(
@@ -248,6 +255,8 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
       ).run();
       assert.deepEqual(match('products_text', 'anc'), [], 'the old text leaves the index');
       assert.deepEqual(match('products_text', 'douce'), [1]);
+      // One change moves the version once, and stamps its row with it.
+      assert.deepEqual(versions.get(), { version: 2, floor: 1, stamp: 2 });
     } finally {
       db.close();
     }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { notFound } from '../http/api-error.ts';
 import { idParams } from '../http/id-params.ts';
-import { snapshotHandler } from '../snapshot/snapshot-route.ts';
+import { registerSnapshotRoute } from '../snapshot/snapshot-route.ts';
 import {
   listPageSize,
   pageRequest,
@@ -22,7 +22,7 @@ import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function clientRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
   // Registered before the paged route: its static path wins over /client/:pagenum.
-  app.get('/client/snapshot', snapshotHandler(store.clients, toClientSnapshotRecord));
+  registerSnapshotRoute(app, '/client/snapshot', store.clients, toClientSnapshotRecord);
 
   typedRoutes(app).get(
     '/client/:pagenum',

@@ -4,8 +4,7 @@ import { TtlCache } from '../cache/ttl-cache.ts';
 import { maxPage } from '../paging/paging.ts';
 import type { OrderLikeStore, StoredOrder } from '../store/store.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-
-const jsonType = 'application/json; charset=utf-8';
+import { EncodedBody, sendEncoded } from '../http/compression.ts';
 
 /**
  * The serialised answers of one list, dropped by every save or removal through this process.
@@ -14,11 +13,11 @@ const jsonType = 'application/json; charset=utf-8';
  */
 export class ListAnswers {
   // Few entries: the app asks for one page only, and a full page of large orders weighs megabytes.
-  private readonly answers = new TtlCache<Buffer>(20, 5_000);
+  private readonly answers = new TtlCache<EncodedBody>(20, 5_000);
   /** Raised by each change, so an answer read before a change is never kept after it. */
   private generation = 0;
 
-  get(key: string): Buffer | undefined {
+  get(key: string): EncodedBody | undefined {
     return this.answers.get(key);
   }
 
@@ -26,7 +25,7 @@ export class ListAnswers {
     return this.generation;
   }
 
-  set(key: string, body: Buffer, readAt: number): void {
+  set(key: string, body: EncodedBody, readAt: number): void {
     if (readAt === this.generation) this.answers.set(key, body);
   }
 
@@ -60,15 +59,15 @@ export function registerListRoute<R>(
     const page = request.query.page ?? 1;
     const limit = request.query.limit ?? maxLimit;
     const key = `${page} ${limit}`;
-    reply.type(jsonType);
-    // A hit, HEAD requests included, sends the bytes already made: no query, no serialisation.
+    // A hit, HEAD requests included, sends the bytes already made, compressed once per coding:
+    // no query, no serialisation.
     const cached = answers.get(key);
-    if (cached) return reply.send(cached);
+    if (cached) return sendEncoded(request, reply, cached);
     const readAt = answers.current();
     return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
-      const body = Buffer.from(JSON.stringify({ data: [records.map(toRecord)] }));
+      const body = new EncodedBody(Buffer.from(JSON.stringify({ data: [records.map(toRecord)] })));
       answers.set(key, body, readAt);
-      return reply.send(body);
+      return sendEncoded(request, reply, body);
     });
   });
 }

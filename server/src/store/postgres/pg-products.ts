@@ -7,7 +7,7 @@ import { ListOrder } from '../list-order.ts';
 import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
 import { listPages } from './pg-list-pages.ts';
-import { keysetBatches, listVersion } from './pg-snapshot.ts';
+import { changeReads, keysetBatches, listVersion } from './pg-snapshot.ts';
 
 const matches =
   "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2)";
@@ -68,6 +68,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
   return {
     snapshotVersion: listVersion(pool, 'products'),
     snapshot: keysetBatches(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
+    changesSince: changeReads(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
     list: page,
     async search(text, page) {
       return search(normaliseForSearch(text), page);

@@ -5,7 +5,7 @@ import { ListOrder } from '../list-order.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
 import { listPages } from './sqlite-list-pages.ts';
-import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { changeReads, keysetBatches, listVersion } from './sqlite-snapshot.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
 const matches =
@@ -51,13 +51,16 @@ export function createSqliteProducts(db: Database): ProductStore {
   );
 
   const page = listPages(db, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
-  const batches = keysetBatches(db, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
+  const tableColumns = productColumns.replaceAll('p.', 't.');
+  const batches = keysetBatches(db, 'products', tableColumns, toProduct);
+  const changes = changeReads(db, 'products', tableColumns, toProduct);
 
   return {
     async snapshotVersion() {
       return version();
     },
     snapshot: batches,
+    changesSince: changes,
     async list(request) {
       return page(request);
     },
