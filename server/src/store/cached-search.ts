@@ -1,32 +1,38 @@
 import { TtlCache } from '../cache/ttl-cache.ts';
+import type { Matches } from './catalogue-texts.ts';
 import type { Page, PageRequest, Product } from './store.ts';
 
 /**
- * Product search for both drivers. The catalogue is not changed through this service, so a
- * short-lived cache of the ids a normalised search text matches, in catalogue order, stays
- * accurate: paging through a search scans once. Whole answers are cached above, by the routes,
- * as the bytes they send.
+ * Product search for both drivers. A short-lived cache of the matches of a normalised search
+ * text, of one version of the catalogue: paging through a search looks for the matches once.
+ * The version is checked by the driver's `matches`, so a cached answer is of the version it was
+ * found in for at most the cache's minute, as the routes' own cache of whole answers is.
  */
 export function cachedSearch(
-  matchingIds: (q: string) => Promise<number[]>,
+  matches: (q: string) => Promise<Matches>,
   productsByIds: (ids: number[]) => Promise<Product[]>,
 ): (q: string, page: PageRequest) => Promise<Page<Product>> {
-  const matchCache = new TtlCache<Promise<number[]>>(200, 60_000);
+  const matchCache = new TtlCache<Promise<Matches>>(200, 60_000);
   return async (q, { limit, offset }) => {
-    let ids = matchCache.get(q);
-    if (!ids) {
-      ids = matchingIds(q);
-      matchCache.set(q, ids);
-      // A failed scan is not remembered.
-      ids.catch(() => matchCache.delete(q));
+    let found = matchCache.get(q);
+    if (!found) {
+      found = matches(q);
+      matchCache.set(q, found);
+      // A failed search is not remembered.
+      found.catch(() => matchCache.delete(q));
     }
-    const all = await ids;
-    const wanted = all.slice(offset, offset + limit);
-    const found = new Map((await productsByIds(wanted)).map((product) => [product.id, product]));
+    const all = await found;
+    const wanted = all.ids(offset, limit);
+    const byId = new Map((await productsByIds(wanted)).map((product) => [product.id, product]));
     const rows = wanted.flatMap((id) => {
-      const product = found.get(id);
+      const product = byId.get(id);
       return product ? [product] : [];
     });
-    return { rows, total: all.length };
+    return { rows, total: all.total };
   };
+}
+
+/** Matches already in list order, as an index read sorted them. */
+export function sortedMatches(ids: readonly number[]): Matches {
+  return { total: ids.length, ids: (offset, limit) => ids.slice(offset, offset + limit) };
 }

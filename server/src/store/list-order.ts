@@ -8,7 +8,8 @@ export class ListOrder {
 
   constructor(
     readonly version: string,
-    private readonly ids: Int32Array,
+    /** The list's ids in list order. */
+    readonly ids: Int32Array,
   ) {
     let largest = 0;
     for (const id of ids) largest = Math.max(largest, id);
@@ -22,15 +23,21 @@ export class ListOrder {
     }
   }
 
+  /** Where an id of this version of the list stands in it. */
+  placeOf(id: number): number {
+    const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
+    if (place === undefined || place < 0) throw new Error(`id ${id} is not in the list order`);
+    return place;
+  }
+
+  /** The given ids (all of this version of the list) as their places, in list order. */
+  placesOf(ids: readonly number[]): Int32Array {
+    const places = Int32Array.from(ids, (id) => this.placeOf(id));
+    return places.sort();
+  }
+
   /** The given ids (all of this version of the list) in list order. */
   sort(ids: readonly number[]): number[] {
-    const places = new Int32Array(ids.length);
-    ids.forEach((id, i) => {
-      const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
-      if (place === undefined || place < 0) throw new Error(`id ${id} is not in the list order`);
-      places[i] = place;
-    });
-    places.sort();
-    return Array.from(places, (place) => this.ids[place]!);
+    return Array.from(this.placesOf(ids), (place) => this.ids[place]!);
   }
 }

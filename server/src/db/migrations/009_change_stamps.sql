@@ -72,3 +72,23 @@ CREATE TRIGGER products_deleted AFTER DELETE ON products BEGIN
   INSERT OR REPLACE INTO list_removals (list, id, change_stamp)
     SELECT 'products', old.id, version FROM list_versions WHERE name = 'products';
 END;
+
+-- References are each product's own, so a search looks names and notes up among the
+-- catalogue's distinct texts and references in an index of their own: in the index of all three
+-- columns, a column filter still walks the names' and notes' long lists of rows.
+CREATE VIRTUAL TABLE products_ref_text USING fts5(
+  ref_search, content = 'products', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+);
+INSERT INTO products_ref_text (products_ref_text) VALUES ('rebuild');
+CREATE TRIGGER products_ref_text_inserted AFTER INSERT ON products BEGIN
+  INSERT INTO products_ref_text (rowid, ref_search) VALUES (new.id, new.ref_search);
+END;
+CREATE TRIGGER products_ref_text_deleted AFTER DELETE ON products BEGIN
+  INSERT INTO products_ref_text (products_ref_text, rowid, ref_search)
+    VALUES ('delete', old.id, old.ref_search);
+END;
+CREATE TRIGGER products_ref_text_updated AFTER UPDATE OF id, ref_search ON products BEGIN
+  INSERT INTO products_ref_text (products_ref_text, rowid, ref_search)
+    VALUES ('delete', old.id, old.ref_search);
+  INSERT INTO products_ref_text (rowid, ref_search) VALUES (new.id, new.ref_search);
+END;
