@@ -126,7 +126,9 @@ export class CatalogueTexts {
     });
     if (refIds.length > 0) {
       // Those whose name or notes matched too are counted once.
-      const extra = order.placesOf(refIds).filter((place) => !matched[this.#groupAt[place]!]);
+      // Ids the list does not hold (rows it leaves out) are no match.
+      const listed = refIds.filter((id) => order.has(id));
+      const extra = order.placesOf(listed).filter((place) => !matched[this.#groupAt[place]!]);
       runs.push(extra);
       total += extra.length;
     }

@@ -23,6 +23,12 @@ export class ListOrder {
     }
   }
 
+  /** Whether the id is in this version of the list. */
+  has(id: number): boolean {
+    const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
+    return place !== undefined && place >= 0;
+  }
+
   /** Where an id of this version of the list stands in it. */
   placeOf(id: number): number {
     const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
