@@ -1,18 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
-import { AppInterceptor } from './app.interceptor';
 import { AuthService } from './auth.service';
 import { ClientService } from './client.service';
 import { CommandeService } from './commande.service';
-import { DeviceStorageService } from './device-storage.service';
 import { OrderPayload } from './models/order-payload';
+import { TEST_API, serviceTestBed } from './testing/service-test-bed';
 
-const API = 'http://localhost:8050/api/';
+const API = TEST_API;
 
 const payload: OrderPayload = {
   idUser: 3,
@@ -37,19 +33,7 @@ describe('CommandeService', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
-        { provide: Router, useValue: { navigate: vi.fn() } },
-        // The session store only waits for the platform here: its start-up read is not under test.
-        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
-      ],
-    });
-    service = TestBed.inject(CommandeService);
-    backend = TestBed.inject(HttpTestingController);
+    ({ service, backend } = serviceTestBed(CommandeService));
   });
 
   afterEach(() => backend.verify());
