@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { TtlCache } from '../cache/ttl-cache.ts';
 import { maxPage } from '../paging/paging.ts';
@@ -46,28 +46,35 @@ export function registerListRoute<R>(
     target: OrderLikeStore;
     answers: ListAnswers;
     maxLimit: number;
+    /** The answer's schema, {data: [[…records]]}: its compiled serialiser writes the bytes kept. */
+    answer: TSchema;
     toRecord: (stored: StoredOrder) => R;
   },
 ): void {
-  const { target, answers, maxLimit, toRecord } = options;
+  const { target, answers, maxLimit, answer, toRecord } = options;
   const querystring = Type.Object({
     page: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPage })),
     limit: Type.Optional(Type.Integer({ minimum: 1, maximum: maxLimit })),
   });
 
-  typedRoutes(app).get(url, { schema: { querystring } }, (request, reply) => {
-    const page = request.query.page ?? 1;
-    const limit = request.query.limit ?? maxLimit;
-    const key = `${page} ${limit}`;
-    // A hit, HEAD requests included, sends the bytes already made, compressed once per coding:
-    // no query, no serialisation.
-    const cached = answers.get(key);
-    if (cached) return sendEncoded(request, reply, cached);
-    const readAt = answers.current();
-    return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
-      const body = new EncodedBody(Buffer.from(JSON.stringify({ data: [records.map(toRecord)] })));
-      answers.set(key, body, readAt);
-      return sendEncoded(request, reply, body);
-    });
-  });
+  typedRoutes(app).get(
+    url,
+    { schema: { querystring, response: { 200: answer } } },
+    (request, reply) => {
+      const page = request.query.page ?? 1;
+      const limit = request.query.limit ?? maxLimit;
+      const key = `${page} ${limit}`;
+      // A hit, HEAD requests included, sends the bytes already made, compressed once per
+      // coding: no query, no serialisation.
+      const cached = answers.get(key);
+      if (cached) return sendEncoded(request, reply, cached);
+      const readAt = answers.current();
+      return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
+        const json = reply.serialize({ data: [records.map(toRecord)] }) as string;
+        const body = new EncodedBody(Buffer.from(json));
+        answers.set(key, body, readAt);
+        return sendEncoded(request, reply, body);
+      });
+    },
+  );
 }

@@ -1,11 +1,7 @@
-import { Type, type TSchema } from '@sinclair/typebox';
 import type { RouteDoc } from '../http/route-docs.ts';
-import { integer, listOf, record, single, text } from '../http/wire-schema.ts';
 
 /** What both snapshot reads say in the API reference, around the list's own record. */
-export function snapshotDoc(tag: string, what: string, item: TSchema, note = ''): RouteDoc {
-  const whole = record({ data: single(listOf(item)) });
-  const changes = record({ data: single(listOf(item)), withdrawn: listOf(integer), since: text });
+export function snapshotDoc(tag: string, what: string, note = ''): RouteDoc {
   return {
     tags: [tag],
     summary: `The whole ${what} in one answer, or what changed in it, for offline use`,
@@ -21,10 +17,7 @@ export function snapshotDoc(tag: string, what: string, item: TSchema, note = '')
       'for its current version.' +
       (note ? ` ${note}` : ''),
     responses: {
-      200: {
-        ...Type.Union([whole, changes]),
-        description: `The whole ${what}, or the changes since the version asked`,
-      },
+      200: { description: `The whole ${what}, or the changes since the version asked` },
       304: { description: 'Unchanged since the version sent in since or If-None-Match' },
     },
     headers: {

@@ -14,11 +14,7 @@ export class KeptSnapshot {
   #version: string | undefined;
   readonly #bytes = new Map<Coding, Promise<Buffer>>();
 
-  constructor(
-    /** The whole list as JSON text, a batch at a time, read from the store. */
-    private readonly read: () => AsyncIterable<string>,
-    private readonly currentVersion: () => Promise<string>,
-  ) {}
+  constructor(private readonly currentVersion: () => Promise<string>) {}
 
   /** A coding already kept (or being made) for this version, to decompress for a plain answer. */
   keptCoding(version: string): Coding | undefined {
@@ -26,14 +22,15 @@ export class KeptSnapshot {
     return this.#bytes.has('gzip') ? 'gzip' : this.#bytes.has('br') ? 'br' : undefined;
   }
 
-  bytes(version: string, coding: Coding): Promise<Buffer> {
+  /** `read` gives the whole list as JSON text, a batch at a time, read from the store. */
+  bytes(version: string, coding: Coding, read: () => AsyncIterable<string>): Promise<Buffer> {
     if (this.#version !== version) {
       this.#version = version;
       this.#bytes.clear();
     }
     let bytes = this.#bytes.get(coding);
     if (!bytes) {
-      bytes = this.make(coding);
+      bytes = this.make(coding, read);
       this.#bytes.set(coding, bytes);
       const forget = () => {
         if (this.#bytes.get(coding) === bytes) this.#bytes.delete(coding);
@@ -46,9 +43,9 @@ export class KeptSnapshot {
     return bytes;
   }
 
-  private async make(coding: Coding): Promise<Buffer> {
+  private async make(coding: Coding, read: () => AsyncIterable<string>): Promise<Buffer> {
     const chunks: Buffer[] = [];
-    await pipeline(Readable.from(this.read()), compressingStream(coding), async (compressed) => {
+    await pipeline(Readable.from(read()), compressingStream(coding), async (compressed) => {
       for await (const chunk of compressed) chunks.push(chunk as Buffer);
     });
     return Buffer.concat(chunks);
