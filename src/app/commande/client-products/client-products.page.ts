@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
@@ -105,6 +106,7 @@ export class ClientProductsPage {
   private readonly clientService = inject(ClientService);
   private readonly productService = inject(ProductService);
   private readonly commandeService = inject(CommandeService);
+  private readonly savedOrders = inject(SavedOrderService);
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
@@ -387,7 +389,14 @@ export class ClientProductsPage {
       header: CANCEL_HEADER,
       subHeader: CANCEL_QUESTION,
       buttons: [
-        { text: 'OK', handler: () => void this.router.navigateByUrl('/tablinks/commande') },
+        {
+          text: 'OK',
+          // The user chose to lose the order: its copy on the device goes with it.
+          handler: () => {
+            void this.savedOrders.discard();
+            void this.router.navigateByUrl('/tablinks/commande');
+          },
+        },
         { text: 'Annuler', role: 'cancel' },
       ],
     });

@@ -10,6 +10,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { OfflineStorage } from '../../offline/offline-storage';
 import { OutboxService } from '../../offline/outbox.service';
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { MemoryOfflineStorage } from '../../offline/testing/memory-offline-storage';
 import { StaffIdentity } from '../../offline/staff-identity';
 import { AppInterceptor } from '../../shared/app.interceptor';
@@ -123,9 +124,7 @@ describe('RecapCommandePage', () => {
   }
 
   function press(text: string): void {
-    lastAlert()
-      .buttons.find((button) => button.text === text)
-      ?.handler?.();
+    overlays.press(text);
   }
 
   function identityCall(): TestRequest {
@@ -542,7 +541,8 @@ describe('RecapCommandePage', () => {
   });
 
   describe('cancelling', () => {
-    it('"Oui" goes to the orders tab and clears nothing; "Non" does nothing', async () => {
+    it('"Oui" discards the copy on the device, goes to the orders tab and clears nothing else; "Non" does nothing', async () => {
+      const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
       const lines = catalogueLines();
       const page = createPage(lines);
       await page.annulerCommande();
@@ -553,8 +553,10 @@ describe('RecapCommandePage', () => {
       expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Oui', 'Non']);
       press('Non');
       expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(discard).not.toHaveBeenCalled();
       press('Oui');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+      expect(discard).toHaveBeenCalledTimes(1);
       expect(commande.commandRecap).toEqual(lines);
       expect(clientService.client.username).toBe('Boulangerie Hélène');
     });

@@ -214,7 +214,14 @@ export class RecapCommandePage {
       header: 'Vous allez perdre toutes les étapes précédentes !!',
       subHeader: 'Voulez-vous vraiment continuer ?',
       buttons: [
-        { text: 'Oui', handler: () => void this.router.navigateByUrl(ORDERS_TAB) },
+        {
+          text: 'Oui',
+          // The user chose to lose the order: its copy on the device goes with it.
+          handler: () => {
+            void this.savedOrders.discard();
+            void this.router.navigateByUrl(ORDERS_TAB);
+          },
+        },
         { text: 'Non', role: 'cancel' },
       ],
     });
