@@ -71,7 +71,6 @@ describe('CommandePage', () => {
       overlays.releasePresent();
       await settle();
       expect(overlays.events).toEqual(['present 1', 'call 1']);
-      expect(page.loading).toBe(overlays.loadings[0]);
     });
 
     it('replaces the rows with data[0], then closes its overlay', async () => {

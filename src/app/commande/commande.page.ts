@@ -69,7 +69,6 @@ export class CommandePage {
   private readonly network = inject(NetworkStatus);
 
   readonly commands = signal<ValidatedOrder[]>([]);
-  loading: HTMLIonLoadingElement | null = null;
   /** The order in progress kept on the device, which the user may take up again. */
   readonly savedOrder = signal<SavedOrder | null>(null);
   protected readonly resumeText = computed(() => {
@@ -126,7 +125,7 @@ export class CommandePage {
   /** The call waits until the overlay is on screen. */
   async presentLoading(): Promise<CloseOverlay> {
     const overlay = openLoadingOverlay(this.loadingCtrl, { atOnce: true });
-    this.loading = await overlay.created;
+    await overlay.created;
     await overlay.shown;
     return overlay.close;
   }

@@ -70,7 +70,6 @@ export class AddCommandePage {
   isTriggerDisabled = false;
   /** The list on screen has its answer: an empty one then reads as such, not as nothing. */
   listAnswered = false;
-  loading: HTMLIonLoadingElement | null = null;
   private lastTriggerEvent: TriggerLoadEvent | null = null;
   /** Closes the overlay created last, whichever load opened it. */
   private closeLoading: CloseOverlay = () => undefined;
@@ -85,7 +84,7 @@ export class AddCommandePage {
   /** The call waits until the overlay is created, not until it is shown. */
   async presentLoading(): Promise<void> {
     const overlay = openLoadingOverlay(this.loadingCtrl);
-    this.loading = await overlay.created;
+    await overlay.created;
     this.closeLoading = overlay.close;
   }
 

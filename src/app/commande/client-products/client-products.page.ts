@@ -133,7 +133,6 @@ export class ClientProductsPage {
   searchTerm: string | null = null;
   autoCompletePageNum = 1;
   user: OrderClient = emptyOrderClient();
-  loading: HTMLIonLoadingElement | null = null;
   /** True once the shown list has had its answer, so that an empty one can say so. */
   listAnswered = false;
   clientState: ClientState = 'pending';
@@ -175,7 +174,7 @@ export class ClientProductsPage {
   /** Waits for the overlay to be created, not shown; closing waits for it to be shown. */
   async presentLoading(): Promise<CloseOverlay> {
     const overlay = openLoadingOverlay(this.loadingCtrl, { closeWhenShown: true });
-    this.loading = await overlay.created;
+    await overlay.created;
     return overlay.close;
   }
 
