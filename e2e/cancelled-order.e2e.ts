@@ -30,36 +30,43 @@ async function expectNothingKept(page: Page): Promise<void> {
   await expect(resumeButton(page)).toHaveCount(0);
 }
 
-test.describe('a cancelled order', () => {
-  test('"Annuler" → "OK" on the product screen: the order is not offered again, also after a reload', async ({
-    page,
-    request,
-  }) => {
-    const [first, second] = await firstProducts(request);
-    await openLoggedIn(page, request);
-    await startOrder(page, [first.name, second.name]);
-    await products(page)
-      .locator('ion-footer')
-      .getByRole('button', { name: 'Annuler la commande' })
-      .click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expectNothingKept(page);
-  });
+/** Each way of cancelling an order once quantities are entered, up to the user's "yes". */
+const cancellations: [string, (page: Page) => Promise<void>][] = [
+  [
+    '"Annuler" → "OK" on the product screen',
+    async (page) => {
+      await products(page)
+        .locator('ion-footer')
+        .getByRole('button', { name: 'Annuler la commande' })
+        .click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    },
+  ],
+  [
+    '"Annuler" → "Oui" on the recap',
+    async (page) => {
+      await products(page).getByRole('button', { name: 'Valider' }).click();
+      await expect(page).toHaveURL(/recap-commande\/\d+$/);
+      await page.waitForTimeout(800); // the handed-over lines are written too
+      await recap(page).getByRole('button', { name: 'Annuler' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    },
+  ],
+];
 
-  test('"Annuler" → "Oui" on the recap: the order is not offered again, also after a reload', async ({
-    page,
-    request,
-  }) => {
-    const [first, second] = await firstProducts(request);
-    await openLoggedIn(page, request);
-    await startOrder(page, [first.name, second.name]);
-    await products(page).getByRole('button', { name: 'Valider' }).click();
-    await expect(page).toHaveURL(/recap-commande\/\d+$/);
-    await page.waitForTimeout(800); // the handed-over lines are written too
-    await recap(page).getByRole('button', { name: 'Annuler' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
-    await expectNothingKept(page);
-  });
+test.describe('a cancelled order', () => {
+  for (const [way, cancel] of cancellations) {
+    test(`${way}: the order is not offered again, also after a reload`, async ({
+      page,
+      request,
+    }) => {
+      const [first, second] = await firstProducts(request);
+      await openLoggedIn(page, request);
+      await startOrder(page, [first.name, second.name]);
+      await cancel(page);
+      await expectNothingKept(page);
+    });
+  }
 });
 
 test('"Nouvelle commande" while an order is kept asks first: "Garder" keeps it, "Abandonner" gives it up', async ({

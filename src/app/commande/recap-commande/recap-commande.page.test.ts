@@ -1,9 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -13,11 +8,9 @@ import { OutboxService } from '../../offline/outbox.service';
 import { SavedOrderService } from '../../offline/saved-order.service';
 import { MemoryOfflineStorage } from '../../offline/testing/memory-offline-storage';
 import { StaffIdentity } from '../../offline/staff-identity';
-import { AppInterceptor } from '../../shared/app.interceptor';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { formatWireDate } from '../../shared/dates';
-import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { SelectedClient } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
@@ -37,6 +30,7 @@ import {
   ORDER_SAVED_TOAST,
   RecapCommandePage,
 } from './recap-commande.page';
+import { decoratedHttp } from '../../shared/testing/service-test-bed';
 
 const API = 'http://localhost:8050/api/';
 const USER_INFO_TEXT = '{"email":null,"username":"demo"}';
@@ -85,13 +79,7 @@ describe('RecapCommandePage', () => {
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        {
-          provide: DeviceStorageService,
-          useValue: { getToken: () => 'tok', getUserInfo: () => USER_INFO_TEXT, clearAll: vi.fn() },
-        },
+        ...decoratedHttp({ getUserInfo: () => USER_INFO_TEXT }),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),
