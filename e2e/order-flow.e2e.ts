@@ -30,16 +30,10 @@ async function favouriteWithLines(request: APIRequestContext): Promise<WireFavou
   return favourite as WireFavourite;
 }
 
-/** Today as the app shows it, in the browser's time zone (not this process's: near midnight they differ). */
 function today(): string {
-  const parts = new Intl.DateTimeFormat('fr-FR', {
-    timeZone: 'Europe/Paris',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}-${part('month')}-${part('year')}`;
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
 }
 
 /** Leaves an order open in the orders tab: client picker, then a client's product screen. */

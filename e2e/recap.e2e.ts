@@ -89,12 +89,7 @@ test.describe('order recap', () => {
     expect(await favouriteCount(request)).toBe(favouritesBefore + 1);
 
     // A later day of this month (today on its last day); the days gone by are not offered.
-    // Today is the browser's, in its time zone: near midnight this process's may differ.
-    const [year, monthIndex, day] = await page.evaluate(() => {
-      const today = new Date();
-      return [today.getFullYear(), today.getMonth(), today.getDate()];
-    });
-    const now = new Date(year, monthIndex, day);
+    const now = new Date();
     const month = String(now.getMonth() + 1).padStart(2, '0');
     const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
     const chosen = Math.min(now.getDate() + 1, lastDay);
