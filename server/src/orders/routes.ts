@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
+import { registerClientOrdersRoute } from './client-orders-route.ts';
 import { ListAnswers, registerListRoute } from './list-route.ts';
 import { registerSaveRoute } from './save-route.ts';
 import { toValidatedOrder } from './wire.ts';
@@ -14,4 +15,5 @@ export async function orderRoutes(app: FastifyInstance, context: AppContext): Pr
     toRecord: toValidatedOrder,
   });
   registerSaveRoute(app, '/commande/saveCommand', store, store.orders, answers);
+  registerClientOrdersRoute(app, store);
 }
