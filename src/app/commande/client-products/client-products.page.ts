@@ -6,6 +6,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -40,6 +41,7 @@ import {
   copyEditedQuantities,
   showOrderQuantities,
 } from './edited-quantities';
+import { ClientHistoryComponent } from './client-history/client-history.component';
 import { FieldLabelDirective } from './field-label.directive';
 import { isOrderedQuantity } from '../../shared/ordered-quantity';
 import { readQuantityField } from './quantity';
@@ -75,6 +77,7 @@ interface RefusedField {
   selector: 'app-client-products',
   imports: [
     AppHeaderComponent,
+    ClientHistoryComponent,
     FieldLabelDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
@@ -84,6 +87,7 @@ interface RefusedField {
     IonButton,
     IonContent,
     IonFooter,
+    IonIcon,
     IonInput,
     IonSearchbar,
     IonToolbar,
@@ -103,6 +107,7 @@ export class ClientProductsPage {
   private readonly toastCtrl = inject(ToastController);
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  @ViewChild(ClientHistoryComponent) private history?: ClientHistoryComponent;
   // Answers and Ionic's steps arrive outside the template's events: each marks the view itself.
   private readonly view = inject(ChangeDetectorRef);
 
@@ -145,7 +150,13 @@ export class ClientProductsPage {
   }
 
   ionViewWillLeave(): void {
+    this.history?.close();
     this.resetList();
+  }
+
+  /** "Historique": the client's last orders, in a sheet over the list. */
+  openHistory(): void {
+    this.history?.open(this.paramId, this.order);
   }
 
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
