@@ -10,7 +10,13 @@ export const clientOrdersDefaultLimit = 10;
 export const clientOrdersMaxLimit = 50;
 
 const querystring = Type.Object({
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: clientOrdersMaxLimit })),
+  limit: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: clientOrdersMaxLimit,
+      description: `How many of the newest orders; ${clientOrdersDefaultLimit} when absent`,
+    }),
+  ),
 });
 
 /**
