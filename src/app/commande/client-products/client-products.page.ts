@@ -27,6 +27,7 @@ import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
+import { ClientOrder } from '../../shared/models/client-order';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
@@ -50,6 +51,7 @@ import {
   showOrderQuantities,
 } from './edited-quantities';
 import { ClientHistoryComponent } from './client-history/client-history.component';
+import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
 import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { isOrderedQuantity } from '../../shared/ordered-quantity';
@@ -161,6 +163,27 @@ export class ClientProductsPage {
   /** "Historique": the client's last orders, in a sheet over the list. */
   openHistory(): void {
     this.history?.open(this.paramId, this.order);
+  }
+
+  /**
+   * "Reprendre ces quantités": the order's owner takes the past order's lines up, at today's
+   * prices; the rows show them, and a product withdrawn since is named, not ordered.
+   */
+  takeUpHistory(past: ClientOrder): void {
+    this.history?.close();
+    const { lines, withdrawn } = historyReuse(past);
+    if (!this.commandeService.takeUpPastOrder(this.order, lines)) {
+      return;
+    }
+    for (const line of lines) {
+      this.refused.delete(line.productRef);
+    }
+    this.setQuantitiesOnBack();
+    this.view.markForCheck();
+    const message = withdrawnMessage(withdrawn);
+    if (message !== null) {
+      void presentToast(this.toastCtrl, message, undefined, this.footer());
+    }
   }
 
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
