@@ -2,6 +2,37 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importRooms } = require('./scripts/shared/import-rooms.cjs');
+
+// The rooms of the app and what each may import, as docs/design.md writes them down.
+const screens = ['shared/', 'shared/models/', 'shared/wire/', 'shared/ui/'];
+/** @type {import('./scripts/shared/import-rooms.cjs').Room[]} */
+const appRooms = [
+  { name: 'app.*', path: '', kind: 'top', mayImport: ['start/', 'offline/', ...screens] },
+  { name: 'start/', path: 'start', kind: 'tree', mayImport: ['shared/'] },
+  {
+    name: 'splash-screen/',
+    path: 'splash-screen',
+    kind: 'tree',
+    mayImport: ['start/', ...screens],
+  },
+  { name: 'login/', path: 'login', kind: 'tree', mayImport: screens },
+  { name: 'logout/', path: 'logout', kind: 'tree', mayImport: screens },
+  { name: 'tablinks/', path: 'tablinks', kind: 'tree', mayImport: ['offline/', ...screens] },
+  { name: 'commande/', path: 'commande', kind: 'tree', mayImport: ['offline/', ...screens] },
+  { name: 'accueil/', path: 'accueil', kind: 'tree', mayImport: screens },
+  { name: 'offline/', path: 'offline', kind: 'tree', mayImport: screens },
+  { name: 'shared/', path: 'shared', kind: 'top', mayImport: ['shared/models/', 'shared/wire/'] },
+  { name: 'shared/models/', path: 'shared/models', kind: 'tree', mayImport: [] },
+  { name: 'shared/wire/', path: 'shared/wire', kind: 'tree', mayImport: ['shared/models/'] },
+  {
+    name: 'shared/ui/',
+    path: 'shared/ui',
+    kind: 'tree',
+    mayImport: ['shared/models/', 'shared/wire/', 'shared/:error-value'],
+  },
+  { name: 'shared/testing/', path: 'shared/testing', kind: 'tree', mayImport: '*' },
+];
 
 /** The members through which the order in progress shows (see docs/order-in-progress.md). */
 const DRAFT_FIELDS =
@@ -40,6 +71,15 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...importRooms({
+    base: __dirname,
+    root: 'src/app',
+    rooms: appRooms,
+    where: 'docs/design.md',
+    extensions: ['ts'],
+    tests: ['*.test.ts', '*.test-kit.ts'],
+    testsMayImport: ['shared/testing/'],
+  }),
   {
     // The order in progress has one writer: CommandeService, through its transitions. Its fields
     // elsewhere are read-only views; TypeScript and frozen values hold the rest, tests included

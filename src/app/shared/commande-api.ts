@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -20,15 +20,12 @@ export class CommandeApi {
   }
 
   /** The key lets a confirmation repeated after a lost answer be stored only once. */
-  saveCommand(
-    payload: OrderPayload,
-    idempotencyKey?: string,
-    context?: HttpContext,
-  ): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(`${this.url}commande/saveCommand`, payload, {
-      ...this.options(idempotencyKey),
-      ...(context ? { context } : {}),
-    });
+  saveCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
+    return this.http.post<ApiResponse>(
+      `${this.url}commande/saveCommand`,
+      payload,
+      this.options(idempotencyKey),
+    );
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {

@@ -1,4 +1,3 @@
-import { HttpContext } from '@angular/common/http';
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -84,12 +83,9 @@ export class CommandeService {
     return this.api.getAllCommands();
   }
 
-  saveCommand(
-    payload: OrderPayload,
-    idempotencyKey?: string,
-    context?: HttpContext,
-  ): Observable<ApiResponse> {
-    return this.api.saveCommand(payload, idempotencyKey, context);
+  /** The key lets a confirmation repeated after a lost answer be stored only once. */
+  saveCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
+    return this.api.saveCommand(payload, idempotencyKey);
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {
