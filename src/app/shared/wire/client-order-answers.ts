@@ -63,8 +63,8 @@ function readLine(line: unknown): ClientOrderLine[] {
       unitPrice: textOf(line['unitPrice']),
       currentPrice,
       taxeId: line['taxeId'],
-      unit: line['unit'],
-      stock: line['stock'],
+      unit: typeof line['unit'] === 'string' ? line['unit'] : undefined,
+      stock: finiteNumber(line['stock']) ?? undefined,
       withdrawn: line['withdrawn'] === true,
     },
   ];

@@ -124,8 +124,8 @@ describe('ClientHistoryComponent', () => {
   });
 
   it.each([
-    ['a lost network', () => new CallFailure('Http failure', true, null), NO_NETWORK_TEXT],
-    ['a refusal', () => new CallFailure('Http failure 500', false, 'boom'), HISTORY_FAILED],
+    ['a lost network', () => new CallFailure('Http failure', 0, null), NO_NETWORK_TEXT],
+    ['a refusal', () => new CallFailure('Http failure 500', 500, 'boom'), HISTORY_FAILED],
   ])('%s closes the sheet with a French toast', async (_, failure, text) => {
     const history = sheet();
     history.open('12', 4);
