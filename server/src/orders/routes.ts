@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.ts';
 import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
 import { registerSaveRoute } from '../order-like/save-route.ts';
 import { documentRoutes } from '../http/openapi.ts';
+import { registerClientOrdersRoute } from './client-orders-route.ts';
 import { orderDocs } from './docs.ts';
 import { orderListAnswer, toValidatedOrder } from './wire.ts';
 
@@ -18,4 +19,5 @@ export async function orderRoutes(app: FastifyInstance, context: AppContext): Pr
     toRecord: toValidatedOrder,
   });
   registerSaveRoute(app, '/commande/saveCommand', store, store.orders, answers);
+  registerClientOrdersRoute(app, store);
 }

@@ -92,6 +92,16 @@ export interface StoredOrder {
   lines: StoredLine[];
 }
 
+/** A line of a client's past order: the product as it is now, beside the price it was taken at. */
+export interface ClientOrderLine extends StoredLine {
+  /** Taken out of the catalogue since: the line is kept, but it can no longer be ordered. */
+  withdrawn: boolean;
+}
+
+export interface ClientOrder extends Omit<StoredOrder, 'lines'> {
+  lines: ClientOrderLine[];
+}
+
 export interface UserStore {
   findByLogin(identifier: string): Promise<StaffMember | undefined>;
   findById(id: number): Promise<StaffMember | undefined>;
@@ -142,6 +152,14 @@ export interface OrderLikeStore {
   save(order: OrderInput, key?: IdempotencyKey): Promise<SaveResult>;
 }
 
+export interface OrderStore extends OrderLikeStore {
+  /**
+   * One client's orders, every staff member's, most recently stored first, at most `limit`.
+   * Read from the index on (client, order), so its cost follows the client's orders, not all.
+   */
+  listForClient(clientId: number, limit: number): Promise<ClientOrder[]>;
+}
+
 export interface FavouriteStore extends OrderLikeStore {
   remove(id: number): Promise<boolean>;
 }
@@ -152,7 +170,7 @@ export interface Store {
   users: UserStore;
   clients: ClientStore;
   products: ProductStore;
-  orders: OrderLikeStore;
+  orders: OrderStore;
   favourites: FavouriteStore;
   /**
    * Where failed logins are counted when several instances share this database; absent for a
