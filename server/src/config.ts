@@ -23,7 +23,26 @@ export interface ServerConfig {
   favouritesListLimit: number;
   connections: ConnectionLimits;
   logLevel: string;
+  /** The key of the operator's routes (/api/admin/*); unset, they do not exist. */
+  adminApiKey: string | undefined;
+  /** Where every stored order is pushed; unset, orders are read by pull only. */
+  orderWebhook: OrderWebhookSettings | undefined;
 }
+
+export interface OrderWebhookSettings {
+  url: string;
+  /** Signs every delivery (HMAC-SHA256); at least 32 bytes. */
+  secret: string;
+  /** Longest wait for the receiver's answer. */
+  timeoutMs: number;
+  /** Delay before the first retry; each one after waits twice as long, at most an hour. */
+  firstRetryMs: number;
+  /** How long a delivery is retried before it is kept as failed. */
+  giveUpMs: number;
+}
+
+/** Secrets shorter than this are refused: they could be guessed. */
+export const minSecretBytes = 32;
 
 /** The limits the app is built with, as a config gives them: one list for every caller. */
 export function appLimits(config: ServerConfig) {
@@ -87,7 +106,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     favouritesListLimit: readInteger(env, 'FAVOURITES_LIST_LIMIT', 500, 1, 10_000),
     connections: readConnectionLimits(env),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
+    adminApiKey: readSecret(env, 'ADMIN_API_KEY'),
+    orderWebhook: readOrderWebhook(env),
   };
+}
+
+function readSecret(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (Buffer.byteLength(value) < minSecretBytes) {
+    throw new Error(`${name} must be at least ${minSecretBytes} bytes`);
+  }
+  return value;
+}
+
+function readOrderWebhook(env: NodeJS.ProcessEnv): OrderWebhookSettings | undefined {
+  const url = env.ORDER_WEBHOOK_URL?.trim();
+  const secret = readSecret(env, 'ORDER_WEBHOOK_SECRET');
+  const timing = {
+    timeoutMs: readInteger(env, 'ORDER_WEBHOOK_TIMEOUT_MS', 10_000, 100, 600_000),
+    firstRetryMs: readInteger(env, 'ORDER_WEBHOOK_FIRST_RETRY_MS', 10_000, 100, 3_600_000),
+    giveUpMs:
+      readInteger(env, 'ORDER_WEBHOOK_GIVE_UP_SECONDS', 24 * 3600, 1, 30 * 24 * 3600) * 1000,
+  };
+  if (!url && !secret) return undefined;
+  if (!url || !secret) {
+    throw new Error('ORDER_WEBHOOK_URL and ORDER_WEBHOOK_SECRET must be set together');
+  }
+  if (!/^https?:\/\/[^/\s]+/i.test(url)) {
+    throw new Error('ORDER_WEBHOOK_URL must be an http:// or https:// URL');
+  }
+  return { url, secret, ...timing };
 }
 
 function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { adminDocs } from '../admin/docs.ts';
 import { authDocs } from '../auth/docs.ts';
 import { clientDocs } from '../clients/docs.ts';
 import { favouriteDocs } from '../favourites/docs.ts';
@@ -15,6 +16,7 @@ import type { RouteDocs } from './route-docs.ts';
 const docsPrefix = '/api/docs';
 const apiPrefix = '/api';
 const bearer = 'bearerAuth';
+const adminKey = 'adminKey';
 
 const routeDocs: RouteDocs = {
   ...authDocs,
@@ -23,6 +25,7 @@ const routeDocs: RouteDocs = {
   ...orderDocs,
   ...favouriteDocs,
   ...healthDocs,
+  ...adminDocs,
 };
 
 /** Failures every route of a kind can answer; a route's own doc may add or reword them. */
@@ -67,9 +70,21 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         { name: 'products', description: 'The product catalogue' },
         { name: 'orders', description: 'Validated orders' },
         { name: 'favourites', description: 'Favourite orders, reused to start new ones' },
+        {
+          name: 'admin',
+          description:
+            "The operator's routes: imports and the order feed, with the ADMIN_API_KEY (never a staff token)",
+        },
       ],
       components: {
-        securitySchemes: { [bearer]: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+        securitySchemes: {
+          [bearer]: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
+          [adminKey]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The ADMIN_API_KEY setting; staff tokens are refused here',
+          },
+        },
         schemas: {
           Error: {
             type: 'object',
@@ -104,6 +119,13 @@ export function documentTokenRequired(scope: FastifyInstance): void {
   });
 }
 
+/** Marks every route registered in this scope as needing the admin key. */
+export function documentAdminKeyRequired(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    route.schema = { ...route.schema, security: [{ [adminKey]: [] }] } as FastifySchema;
+  });
+}
+
 type Schema = FastifySchema & Record<string, unknown>;
 
 function describeRoute(
@@ -115,7 +137,7 @@ function describeRoute(
   if (!doc) return schema ?? {};
   const failures: Record<number, string> = {};
   const add = ([status, meaning]: readonly [number, string]) => (failures[status] = meaning);
-  if (schema?.body || schema?.params) add(sharedFailures.invalid);
+  if (schema?.body || schema?.params || schema?.querystring) add(sharedFailures.invalid);
   if ((schema as Schema | undefined)?.security) add(sharedFailures.token);
   if (route.method === 'POST') {
     add(sharedFailures.tooLarge);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.ts';
+import type { AppContext, OrderPush } from '../app-context.ts';
+import type { OrderLikeStore } from '../store/store.ts';
 import { ListAnswers, registerListRoute } from './list-route.ts';
 import { registerSaveRoute } from './save-route.ts';
 import { toValidatedOrder } from './wire.ts';
@@ -13,5 +14,18 @@ export async function orderRoutes(app: FastifyInstance, context: AppContext): Pr
     maxLimit: context.ordersListLimit,
     toRecord: toValidatedOrder,
   });
-  registerSaveRoute(app, '/commande/saveCommand', store, store.orders, answers);
+  const target = context.orderPush ? pushed(store.orders, context.orderPush) : store.orders;
+  registerSaveRoute(app, '/commande/saveCommand', store, target, answers);
+}
+
+/** Each order saved goes to the outbox with it, and the push is told at once. */
+function pushed(orders: OrderLikeStore, push: OrderPush): OrderLikeStore {
+  return {
+    ...orders,
+    async save(order, key) {
+      const saved = await orders.save({ ...order, deliver: true }, key);
+      if (!saved.replayed) push.kick();
+      return saved;
+    },
+  };
 }
