@@ -8,6 +8,8 @@ export type FileFormat = 'csv' | 'jsonl';
 export interface FileRecord {
   line: number;
   cells: Map<string, string>;
+  /** JSON members that are neither text nor a number: refused if the column is known. */
+  untyped?: Set<string>;
 }
 
 /** A line the reader itself could not take (broken quote, bad JSON). */
@@ -142,7 +144,7 @@ function jsonLines(input: Readable): FileReader {
           continue;
         }
         const cells = new Map<string, string>();
-        let bad: string | undefined;
+        const untyped = new Set<string>();
         for (const [name, member] of Object.entries(value)) {
           const key = name.trim().toLowerCase();
           seen.add(key);
@@ -150,9 +152,9 @@ function jsonLines(input: Readable): FileReader {
           if (typeof member === 'string') cells.set(key, member.trim());
           else if (typeof member === 'number' && Number.isFinite(member))
             cells.set(key, String(member));
-          else bad ??= `member ${name} must be text or a number`;
+          else untyped.add(key);
         }
-        yield bad ? { line, reason: bad } : { line, cells };
+        yield { line, cells, untyped };
       }
     },
   };

@@ -151,6 +151,10 @@ function checkRecord(
   const row: Record<string, unknown> = {};
   const problems: Omit<LineProblem, 'line'>[] = [];
   for (const column of columns) {
+    if (record.untyped?.has(column.name)) {
+      problems.push({ column: column.name, reason: 'must be text or a number' });
+      continue;
+    }
     const value = record.cells.get(column.name);
     if (value === undefined && column.required) {
       problems.push({
