@@ -44,7 +44,7 @@ async function saveOrders(instances: ServerProcess[], count: number): Promise<nu
 describe('order push', () => {
   let database: TestDatabase;
   let running: ServerProcess[] = [];
-  let receivers: Receiver[] = [];
+  const receivers: Receiver[] = [];
   before(async () => {
     database = await createTestDatabase();
   });
