@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, OrderPush } from '../app-context.ts';
+import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
+import { registerSaveRoute } from '../order-like/save-route.ts';
 import type { OrderLikeStore } from '../store/store.ts';
-import { ListAnswers, registerListRoute } from './list-route.ts';
-import { registerSaveRoute } from './save-route.ts';
 import { toValidatedOrder } from './wire.ts';
 
 export async function orderRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
