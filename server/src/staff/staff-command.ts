@@ -39,7 +39,7 @@ await runCommand(async () => {
   const generate = values['generate-password'];
   const store = await openCommandStore(loadConfig());
   try {
-    if (action === 'list') return list(store);
+    if (action === 'list') return await list(store);
     if (action === 'add') {
       if (!/^[^\s@]+@[^\s@]+$/.test(email!) || email!.length > 320) {
         throw new CommandError(`EMAIL is not an e-mail address: ${email}`);
