@@ -196,9 +196,20 @@ describe('imports', () => {
     );
     assert.deepEqual([changed.body.added, changed.body.changed, changed.body.unchanged], [0, 1, 1]);
     assert.equal((await product('NEW-1'))!.id, id);
+    // A new name is what searches find, at once; the old one no more.
+    const renamed = await importFile(
+      'products',
+      `${header}\nNEW-1,Zygopetalum en pot,18.00,pièce,1,5\nNEW-2,Zygopetalum rose,21,pièce,1,2\n`,
+    );
+    assert.equal(renamed.body.changed, 1);
+    assert.deepEqual(
+      (await search('zygopetalum rose')).map((p) => p.productRef),
+      ['NEW-2'],
+    );
+    assert.deepEqual(await search('zygopetalum blanc'), []);
 
     // A dry run reports the withdrawals and stores nothing.
-    const keep = `${header}\nNEW-2,Zygopetalum blanc,21,pièce,1,2\n`;
+    const keep = `${header}\nNEW-2,Zygopetalum rose,21,pièce,1,2\n`;
     const total = await server.count('products');
     const dry = await importFile('products', keep, '?withdraw_missing=true&dry_run=true');
     assert.equal(dry.body.withdrawn, total - 1);

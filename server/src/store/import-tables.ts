@@ -9,6 +9,12 @@ export interface ImportTable<Row> {
   key: 'product_ref' | 'third_id';
   /** Columns an import file sets; a row differing in any of them is changed. */
   compared: string[];
+  /**
+   * Those of them the search copies and sort key are made from. A row that differs in none of
+   * them is updated in its other columns only, so the search indexes are not touched: a daily
+   * import that changes prices and stock stays cheap.
+   */
+  texts: string[];
   /** Stored beside them, derived from them. */
   derived: string[];
   /** Column types on PostgreSQL, for the staged arrays, in the order of `key, compared, derived`. */
@@ -20,6 +26,7 @@ export const productImport: ImportTable<ProductImportRow> = {
   table: 'products',
   key: 'product_ref',
   compared: ['name', 'notes', 'price_cents', 'tax_id', 'unit', 'stock'],
+  texts: ['name', 'notes'],
   derived: ['name_search', 'ref_search', 'notes_search', 'name_sort'],
   pgTypes: ['text', 'text', 'text', 'int', 'int', 'text', 'int', 'text', 'text', 'text', 'text'],
   values: (row) => [
@@ -41,6 +48,7 @@ export const clientImport: ImportTable<ClientImportRow> = {
   table: 'clients',
   key: 'third_id',
   compared: ['name', 'email', 'address_id', 'contact_id'],
+  texts: ['name', 'email'],
   derived: ['name_search', 'email_search', 'name_sort'],
   pgTypes: ['int', 'text', 'text', 'int', 'int', 'text', 'text', 'text'],
   values: (row) => [

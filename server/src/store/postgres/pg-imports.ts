@@ -60,7 +60,10 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
     SELECT * FROM unnest(${columns.map((_, i) => `$${i + 1}::${t.pgTypes[i]}[]`).join(', ')})`;
   const differs = t.compared.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
   const missing = `NOT d.withdrawn AND NOT EXISTS (SELECT 1 FROM ${staged} s WHERE s.${t.key} = d.${t.key})`;
-  const setChanged = [...t.compared, ...t.derived].map((c) => `${c} = s.${c}`).join(', ');
+  const setAll = [...t.compared, ...t.derived].map((c) => `${c} = s.${c}`).join(', ');
+  const plain = t.compared.filter((c) => !t.texts.includes(c));
+  const textsDiffer = t.texts.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
+  const plainDiffer = plain.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
 
   const apply = async (withdrawMissing: boolean, dryRun: boolean): Promise<ImportCounts> => {
     await query(db, 'SELECT pg_advisory_xact_lock($1)', [applyLocks[t.table]]);
@@ -80,10 +83,17 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
         )[0]!.n
       : 0;
     if (!dryRun) {
+      // Rows whose texts changed (or that come back) get new search copies; the others only
+      // their other columns, which no index covers, so PostgreSQL can update them in place (HOT).
       await query(
         db,
-        `UPDATE ${t.table} d SET ${setChanged}, withdrawn = false FROM ${staged} s
-         WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${differs})`,
+        `UPDATE ${t.table} d SET ${setAll}, withdrawn = false FROM ${staged} s
+         WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${textsDiffer})`,
+      );
+      await query(
+        db,
+        `UPDATE ${t.table} d SET ${plain.map((c) => `${c} = s.${c}`).join(', ')} FROM ${staged} s
+         WHERE d.${t.key} = s.${t.key} AND NOT d.withdrawn AND (${plainDiffer})`,
       );
       await query(
         db,

@@ -44,10 +44,18 @@ function stage<Row>(db: Database, guard: StorageGuard, t: ImportTable<Row>): Sta
   const countMissing = db.prepare<[], { n: number }>(
     `SELECT count(*) AS n FROM ${t.table} WHERE ${missing}`,
   );
-  const setChanged = [...t.compared, ...t.derived].map((c) => `${c} = s.${c}`).join(', ');
-  const update = db.prepare(
-    `UPDATE ${t.table} AS d SET ${setChanged}, withdrawn = 0 FROM ${name} s
-     WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${differs})`,
+  const setAll = [...t.compared, ...t.derived].map((c) => `${c} = s.${c}`).join(', ');
+  const plain = t.compared.filter((c) => !t.texts.includes(c));
+  const textsDiffer = t.texts.map((c) => `d.${c} IS NOT s.${c}`).join(' OR ');
+  const plainDiffer = plain.map((c) => `d.${c} IS NOT s.${c}`).join(' OR ');
+  // Two statements: only rows whose texts changed (or that come back) touch the search index.
+  const updateTexts = db.prepare(
+    `UPDATE ${t.table} AS d SET ${setAll}, withdrawn = 0 FROM ${name} s
+     WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${textsDiffer})`,
+  );
+  const updatePlain = db.prepare(
+    `UPDATE ${t.table} AS d SET ${plain.map((c) => `${c} = s.${c}`).join(', ')} FROM ${name} s
+     WHERE d.${t.key} = s.${t.key} AND NOT d.withdrawn AND (${plainDiffer})`,
   );
   const insertNew = db.prepare(
     `INSERT INTO ${t.table} (${columns.join(', ')})
@@ -61,7 +69,8 @@ function stage<Row>(db: Database, guard: StorageGuard, t: ImportTable<Row>): Sta
     const { added, changed, total } = counted.get()!;
     const withdrawn = withdrawMissing ? countMissing.get()!.n : 0;
     if (!dryRun) {
-      update.run();
+      updateTexts.run();
+      updatePlain.run();
       insertNew.run();
       if (withdrawMissing) withdraw.run();
     }

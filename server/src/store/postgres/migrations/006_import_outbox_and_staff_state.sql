@@ -27,3 +27,8 @@ CREATE TABLE order_deliveries (
   delivered_at bigint
 );
 CREATE INDEX order_deliveries_due ON order_deliveries (state, next_attempt_at);
+
+-- Room on each page for a new version of a row: an import that changes prices and stock only
+-- (columns no index covers) then updates rows in place (HOT), without new entries in every index.
+ALTER TABLE products SET (fillfactor = 85);
+ALTER TABLE clients SET (fillfactor = 85);
