@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { loadConfig } from '../src/config.ts';
 import { appPayload } from './support/order-payloads.ts';
 import { call, startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -121,5 +122,23 @@ describe('admin routes', () => {
     });
     assert.equal(answer.status, 400);
     assert.match(answer.body.message, /text\/csv/);
+  });
+
+  test('settings: a short key or secret, half a receiver or a URL that is not http stop the start', () => {
+    const secret = 's'.repeat(32);
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ ADMIN_API_KEY: 'k'.repeat(31) }, /ADMIN_API_KEY must be at least 32 bytes/],
+      [{ ORDER_WEBHOOK_URL: 'https://bo.example/in' }, /set together/],
+      [{ ORDER_WEBHOOK_SECRET: secret }, /set together/],
+      [
+        { ORDER_WEBHOOK_URL: 'https://bo.example/in', ORDER_WEBHOOK_SECRET: 's'.repeat(31) },
+        /32 bytes/,
+      ],
+      [{ ORDER_WEBHOOK_URL: 'file:///etc/passwd', ORDER_WEBHOOK_SECRET: secret }, /http/],
+    ];
+    for (const [env, message] of refused)
+      assert.throws(() => loadConfig(env), message, JSON.stringify(env));
+    assert.equal(loadConfig({ ADMIN_API_KEY: 'k'.repeat(32) }).adminApiKey, 'k'.repeat(32));
+    assert.equal(loadConfig({}).orderWebhook, undefined);
   });
 });

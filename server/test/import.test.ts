@@ -292,6 +292,13 @@ describe('imports', () => {
       (await call(server, 'GET', `client/details/${gone[0]!.id}`, { headers: staff })).status,
       404,
     );
+    const twice = await importFile(
+      'clients',
+      'third_id,name,email,address_id,contact_id\n0055,A,,1,1\n55,B,,1,1\n',
+    );
+    assert.deepEqual(twice.body.report.problems, [
+      { line: 3, column: 'third_id', reason: '55 is also on line 2' },
+    ]);
     const bad = await importFile(
       'clients',
       'third_id,name,email,address_id,contact_id\nx,A,a@b,1,1\n3,B,not-mail,1,1\n',

@@ -35,6 +35,7 @@ export interface ImportReport {
 
 export const problemsListed = 100;
 const batchSize = 2_000;
+const keyMember = { products: 'reference', clients: 'thirdId' } as const;
 const progressEvery = 10_000;
 const noCounts: ImportCounts = { added: 0, unchanged: 0, changed: 0, withdrawn: 0 };
 
@@ -93,7 +94,8 @@ export async function runImport(
         refuse(record.line, checked.problems);
         continue;
       }
-      const keyText = record.cells.get(key)!;
+      // The key as stored: "0041" and "41" are one customer number.
+      const keyText = String((checked.row as Record<string, unknown>)[keyMember[kind]]);
       const earlier = firstLineOfKey.get(keyText);
       if (earlier !== undefined) {
         refuse(record.line, [{ column: key, reason: `${keyText} is also on line ${earlier}` }]);

@@ -46,10 +46,12 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
   };
   try {
     await query(db, 'BEGIN');
+    // No key index: the file's keys are checked for repeats as they are read, and the
+    // comparison joins the whole table at once (hash joins), so an index would only slow the load.
     await query(
       db,
       `CREATE TEMP TABLE ${staged} (${columns
-        .map((c, i) => `${c} ${t.pgTypes[i]}${i === 0 ? ' PRIMARY KEY' : ''}`)
+        .map((c, i) => `${c} ${t.pgTypes[i]}`)
         .join(', ')}) ON COMMIT DROP`,
     );
   } catch (error) {
@@ -110,19 +112,35 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
     return { added, changed, unchanged: total - added - changed, withdrawn };
   };
 
+  // One batch in flight while the next is read and checked: the database stages a batch while
+  // this process parses the next one. A failure is thrown by the next call.
+  let inFlight: Promise<void> = Promise.resolve();
+  let failure: unknown;
+  const settled = async () => {
+    await inFlight;
+    if (failure !== undefined) throw failure;
+  };
+
   return {
     async add(rows) {
       for (let start = 0; start < rows.length; start += batchSize) {
         const values = rows.slice(start, start + batchSize).map(t.values);
-        await query(
+        await settled();
+        inFlight = query(
           db,
           insert,
           columns.map((_, i) => values.map((row) => row[i])),
+        ).then(
+          () => undefined,
+          (error: unknown) => {
+            failure = error;
+          },
         );
       }
     },
     async finish({ withdrawMissing, dryRun }) {
       try {
+        await settled();
         const counts = await apply(withdrawMissing, dryRun);
         await end(dryRun ? 'ROLLBACK' : 'COMMIT');
         return counts;
@@ -132,6 +150,7 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
       }
     },
     async abandon() {
+      await inFlight;
       await end('ROLLBACK').catch(() => undefined);
     },
   };
