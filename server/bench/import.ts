@@ -103,7 +103,7 @@ function runImport(env: Record<string, string>, file: string) {
   const started = performance.now();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/import/import-command.ts', 'products', file],
+    ['--import', 'tsx', 'src/import-command.ts', 'products', file],
     {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],

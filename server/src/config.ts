@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import type { OrderWebhookSettings } from './deliveries/push-settings.ts';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerConfig {
@@ -29,20 +30,11 @@ export interface ServerConfig {
   orderWebhook: OrderWebhookSettings | undefined;
 }
 
-export interface OrderWebhookSettings {
-  url: string;
-  /** Signs every delivery (HMAC-SHA256); at least 32 bytes. */
-  secret: string;
-  /** Longest wait for the receiver's answer. */
-  timeoutMs: number;
-  /** Delay before the first retry; each one after waits twice as long, at most an hour. */
-  firstRetryMs: number;
-  /** How long a delivery is retried before it is kept as failed. */
-  giveUpMs: number;
-}
 
 /** Secrets shorter than this are refused: they could be guessed. */
 export const minSecretBytes = 32;
+
+export type { OrderWebhookSettings };
 
 /** The limits the app is built with, as a config gives them: one list for every caller. */
 export function appLimits(config: ServerConfig) {

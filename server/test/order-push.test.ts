@@ -63,7 +63,7 @@ describe('order push', () => {
     running = [];
   };
   const waiting = async () =>
-    (await runCommand(database, 'src/deliveries/deliveries-command.ts', [])).stdout;
+    (await runCommand(database, 'src/deliveries-command.ts', [])).stdout;
 
   test('a receiver down, then slow, then failing, then well: every order arrives, signed', async () => {
     const receiver = await Receiver.down();
@@ -139,13 +139,13 @@ describe('order push', () => {
     assert.match(listed, new RegExp(`failed\\s+order ${id}\\s.*answered 503`));
 
     receiver.behaviour = (_seen, respond) => respond(204);
-    const retried = await runCommand(database, 'src/deliveries/deliveries-command.ts', ['retry']);
+    const retried = await runCommand(database, 'src/deliveries-command.ts', ['retry']);
     assert.equal(retried.status, 0);
     assert.match(retried.stdout, /1 failed set to wait again/);
     await until('delivered after the retry', () =>
       [...receiver.delivered().values()].some((r) => r.orderId === id),
     );
-    const usage = await runCommand(database, 'src/deliveries/deliveries-command.ts', ['again']);
+    const usage = await runCommand(database, 'src/deliveries-command.ts', ['again']);
     assert.equal(usage.status, 1);
     await stopAll();
   });

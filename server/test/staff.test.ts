@@ -32,7 +32,7 @@ describe('staff commands', () => {
   });
 
   const staff = (args: string[], input = '') =>
-    runCommand(database, 'src/staff/staff-command.ts', args, input);
+    runCommand(database, 'src/staff-command.ts', args, input);
   const loginWith = (username: string, secret: string) =>
     post(instances[0]!.baseUrl, 'auth/login_check', {}, { username, password: secret });
   const read = async (instance: ServerProcess, token: string) =>

@@ -1,5 +1,4 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { importReport, ordersAnswer } from './wire.ts';
 
 const importDoc = (kind: string, key: string) => ({
   tags: ['admin'],
@@ -9,7 +8,7 @@ const importDoc = (kind: string, key: string) => ({
     `application/x-ndjson. Records are matched by ${key}; all or nothing: a file with any bad ` +
     'line stores nothing and answers 400 with the report.',
   consumes: ['text/csv', 'application/x-ndjson'],
-  responses: { 200: { ...importReport, description: 'What was added, changed and withdrawn' } },
+  responses: { 200: { description: 'What was added, changed and withdrawn' } },
   errors: { 400: 'A bad line or query member; the report lists the lines (first 100)' },
 });
 
@@ -19,7 +18,7 @@ export const adminDocs: RouteDocs = {
     summary: 'Every stored order once, in id order, after a cursor',
     description:
       'Read pages with `after` set to the `last_id` of the page before: no order is missed or repeated.',
-    responses: { 200: { ...ordersAnswer, description: 'The orders after `after`' } },
+    responses: { 200: { description: 'The orders after `after`' } },
   },
   'POST /admin/import/products': importDoc('products', 'reference'),
   'POST /admin/import/clients': importDoc('clients', 'third_id'),

@@ -2,13 +2,17 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { ApiError, badRequest } from '../http/api-error.ts';
+import { documentRoutes } from '../http/openapi.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 import type { ImportKind } from '../import/columns.ts';
 import type { FileFormat } from '../import/read-records.ts';
 import { boundedBody } from '../import/request-body.ts';
 import { problemLine, runImport, summaryLine, type ImportReport } from '../import/run-import.ts';
+import { adminDocs } from './docs.ts';
 import {
   importQuery,
+  importReport,
+  ordersAnswer,
   maxOrdersPage,
   ordersQuery,
   toOrderRecord,
@@ -25,12 +29,13 @@ const formats: Record<string, FileFormat> = {
 /** The operator's routes; registered in a scope that checks the admin key. */
 export async function adminRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { store } = context;
+  documentRoutes(app, adminDocs);
   // Import files are read as they arrive, never held whole.
   app.addContentTypeParser(Object.keys(formats), (_request, payload, done) => done(null, payload));
 
   typedRoutes(app).get(
     '/admin/orders',
-    { schema: { querystring: ordersQuery } },
+    { schema: { querystring: ordersQuery, response: { 200: ordersAnswer } } },
     async (request): Promise<OrdersAnswer> => {
       const after = request.query.after ?? 0;
       const orders = await store.orderFeed.after(after, request.query.limit ?? maxOrdersPage);
@@ -41,7 +46,7 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
   for (const kind of ['products', 'clients'] as const) {
     typedRoutes(app).post(
       `/admin/import/${kind}`,
-      { schema: { querystring: importQuery } },
+      { schema: { querystring: importQuery, response: { 200: importReport } } },
       async (request): Promise<ImportReportRecord> => {
         const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
         const format = formats[type];

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { toOrderRecord } from '../admin/wire.ts';
 import type { OrderPush } from '../app-context.ts';
-import type { OrderWebhookSettings } from '../config.ts';
+import type { OrderWebhookSettings } from './push-settings.ts';
 import type { Delivery, Store } from '../store/store.ts';
 import { nextAttempt } from './retry-schedule.ts';
 import { signDelivery } from './signature.ts';

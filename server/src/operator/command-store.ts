@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import type { ServerConfig } from '../config.ts';
 import { openPgStore } from '../store/postgres/pg-store.ts';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.ts';
 import type { Store } from '../store/store.ts';
@@ -9,7 +8,10 @@ import type { Store } from '../store/store.ts';
  * command. It is never seeded, and a missing SQLite file is refused rather than made: a typing
  * mistake in DB_FILE must not import into a new, empty database.
  */
-export async function openCommandStore(config: ServerConfig): Promise<Store> {
+export async function openCommandStore(config: {
+  databaseUrl: string | undefined;
+  dbFile: string;
+}): Promise<Store> {
   if (config.databaseUrl) return openPgStore(config.databaseUrl, 4);
   if (!existsSync(config.dbFile)) {
     throw new CommandError(`no database at ${config.dbFile}: run npm run migrate first`);

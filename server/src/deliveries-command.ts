@@ -1,8 +1,8 @@
 // npm run deliveries: the order deliveries not made yet (waiting and failed), with their last
 // error; npm run deliveries -- retry: the failed ones wait again and are tried at once.
-import { loadConfig } from '../config.ts';
-import { CommandError, openCommandStore } from '../operator/command-store.ts';
-import { runCommand } from '../operator/terminal.ts';
+import { loadConfig } from './config.ts';
+import { CommandError, openCommandStore } from './operator/command-store.ts';
+import { runCommand } from './operator/terminal.ts';
 
 await runCommand(async () => {
   const args = process.argv.slice(2);

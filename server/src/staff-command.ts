@@ -4,12 +4,12 @@
 // --generate-password; never taken from the command line.
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
-import { hashPassword } from '../auth/password.ts';
-import { loadConfig } from '../config.ts';
-import { CommandError, openCommandStore } from '../operator/command-store.ts';
-import { readSecret, runCommand } from '../operator/terminal.ts';
-import { DuplicateStaffError } from '../store/store-errors.ts';
-import type { StaffChange, Store } from '../store/store.ts';
+import { hashPassword } from './auth/password.ts';
+import { loadConfig } from './config.ts';
+import { CommandError, openCommandStore } from './operator/command-store.ts';
+import { readSecret, runCommand } from './operator/terminal.ts';
+import { DuplicateStaffError } from './store/store-errors.ts';
+import type { StaffChange, Store } from './store/store.ts';
 
 const usage = `usage: npm run staff -- add USERNAME EMAIL [--generate-password]
                       | reset-password USERNAME [--generate-password]

@@ -1,10 +1,10 @@
 // npm run export -- orders [--after ID] [--format csv|jsonl]: every order after ID, to standard
 // output, in id order.
 import { parseArgs } from 'node:util';
-import { loadConfig } from '../config.ts';
-import { CommandError, openCommandStore } from '../operator/command-store.ts';
-import { endProgress, progress, runCommand } from '../operator/terminal.ts';
-import { maxOrdersPage, toOrderRecord, type OrderRecord } from './wire.ts';
+import { loadConfig } from './config.ts';
+import { CommandError, openCommandStore } from './operator/command-store.ts';
+import { endProgress, progress, runCommand } from './operator/terminal.ts';
+import { maxOrdersPage, toOrderRecord, type OrderRecord } from './admin/wire.ts';
 
 const usage = 'usage: npm run export -- orders [--after ID] [--format csv|jsonl]';
 

@@ -1,12 +1,12 @@
 // npm run import -- products|clients FILE [--withdraw-missing] [--dry-run] [--format csv|jsonl]
 import { createReadStream, existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { loadConfig } from '../config.ts';
-import { CommandError, openCommandStore } from '../operator/command-store.ts';
-import { endProgress, progress, runCommand } from '../operator/terminal.ts';
-import type { ImportKind } from './columns.ts';
-import type { FileFormat } from './read-records.ts';
-import { problemLine, runImport, summaryLine } from './run-import.ts';
+import { loadConfig } from './config.ts';
+import { CommandError, openCommandStore } from './operator/command-store.ts';
+import { endProgress, progress, runCommand } from './operator/terminal.ts';
+import type { ImportKind } from './import/columns.ts';
+import type { FileFormat } from './import/read-records.ts';
+import { problemLine, runImport, summaryLine } from './import/run-import.ts';
 
 const usage =
   'usage: npm run import -- products|clients FILE [--withdraw-missing] [--dry-run] [--format csv|jsonl]';
