@@ -31,15 +31,21 @@ async function reuse(page: Page, favourite: WireFavourite): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/tablinks/commande/client-products/${favourite.id}$`));
 }
 
+/** Logged in with an order left open, then a favourite with several lines taken up again. */
+async function openReusedFavourite(page: Page, request: APIRequestContext): Promise<WireFavourite> {
+  const favourite = await favouriteWithLines(request);
+  await openLoggedIn(page, request);
+  await leaveAnOrderOpen(page);
+  await reuse(page, favourite);
+  return favourite;
+}
+
 test.describe('an order started from a favourite', () => {
   test('opens with its lines filled, keeps the heart filled and is listed once confirmed', async ({
     page,
     request,
   }) => {
-    const favourite = await favouriteWithLines(request);
-    await openLoggedIn(page, request);
-    await leaveAnOrderOpen(page);
-    await reuse(page, favourite);
+    const favourite = await openReusedFavourite(page, request);
 
     const products = page.locator('app-client-products');
     await expect(products.locator('.client-name')).toHaveText(favourite.client.name);
@@ -78,10 +84,7 @@ test.describe('an order started from a favourite', () => {
     page,
     request,
   }) => {
-    const favourite = await favouriteWithLines(request);
-    await openLoggedIn(page, request);
-    await leaveAnOrderOpen(page);
-    await reuse(page, favourite);
+    await openReusedFavourite(page, request);
 
     await page.locator('app-client-products ion-back-button').click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
