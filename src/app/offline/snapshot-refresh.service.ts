@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { bearerHeaders } from '../shared/client.service';
+import { bearerHeaders } from '../shared/bearer-headers';
 import { DeviceStorageService } from '../shared/device-storage.service';
 import { failureStatus } from '../shared/error-value';
 import { OfflineAnswerSource } from './offline-answer-source';
