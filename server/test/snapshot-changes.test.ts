@@ -14,6 +14,12 @@ before(async () => {
 after(() => server.close());
 
 type Row = { id: number; name: string };
+/** The rows a list holds: withdrawn ones are not in it. */
+const listed = async (table: string) =>
+  Number(
+    (await server.sql<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE NOT withdrawn`))[0]!
+      .n,
+  );
 const get = (path: string, extra: Record<string, string> = {}) =>
   fetch(server.baseUrl + path, { headers: { ...headers, ...extra } });
 const versionOf = (response: Response) => response.headers.get('etag')!.replaceAll('"', '');
@@ -41,6 +47,7 @@ function raw(path: string, extra: Record<string, string>) {
 const lists = [
   {
     path: 'product/snapshot',
+    table: 'products',
     count: demoCounts.products,
     add: () =>
       server.sql(
@@ -64,6 +71,7 @@ const lists = [
   },
   {
     path: 'client/snapshot',
+    table: 'clients',
     count: demoCounts.clients,
     add: () =>
       server.sql(
@@ -100,10 +108,13 @@ describe('snapshot changes since a version', () => {
       assert.equal(versionOf(unchanged), held);
 
       const changedId = 3;
+      // Withdrawn by an import: it leaves the list as a removed record does.
+      const withdrawnId = 5;
       const removedId = await list.removable();
       await list.add();
       await list.change(changedId);
       await list.remove(removedId);
+      await server.sql(`UPDATE ${list.table} SET withdrawn = true WHERE id = ?`, [withdrawnId]);
       const addedId = await list.added();
 
       const delta = await get(`${list.path}?since=${held}`);
@@ -111,7 +122,10 @@ describe('snapshot changes since a version', () => {
       const body = await delta.json();
       assert.deepEqual(Object.keys(body), ['data', 'withdrawn', 'since']);
       assert.equal(body.since, held);
-      assert.deepEqual(body.withdrawn, [removedId]);
+      assert.deepEqual(
+        body.withdrawn,
+        [withdrawnId, removedId].sort((a, b) => a - b),
+      );
 
       // The records as the whole list now gives them, in its order.
       const whole = await get(list.path);
@@ -121,7 +135,7 @@ describe('snapshot changes since a version', () => {
       const expected = all.filter((row) => row.id === addedId || row.id === changedId);
       assert.equal(expected.length, 2);
       assert.deepEqual(body.data, [expected]);
-      assert.ok(!all.some((row) => row.id === removedId));
+      assert.ok(!all.some((row) => row.id === removedId || row.id === withdrawnId));
 
       // Brought up to date, the device is told nothing more.
       assert.equal((await get(`${list.path}?since=${versionOf(delta)}`)).status, 304);
@@ -139,8 +153,9 @@ describe('snapshot changes since a version', () => {
       const [epoch, counter] = held.split('-');
       const at = (n: number) => `${epoch}-${(parseInt(counter!, 36) + n).toString(36)}`;
       // Stamps that go back no further than now, as for rows written before they were kept.
-      const table = list.path.startsWith('product') ? 'products' : 'clients';
-      await server.sql('UPDATE list_versions SET delta_floor = version WHERE name = ?', [table]);
+      await server.sql('UPDATE list_versions SET delta_floor = version WHERE name = ?', [
+        list.table,
+      ]);
       for (const since of ['0123456789ab-1', at(-1), at(1000)]) {
         await list.change(4);
         const response = await get(`${list.path}?since=${since}`);
@@ -165,12 +180,12 @@ describe('snapshot changes since a version', () => {
     await server.sql('UPDATE products SET stock = stock + 1');
     const body = await (await get(`product/snapshot?since=${held}`)).json();
     assert.deepEqual(Object.keys(body), ['data']);
-    assert.equal(body.data[0].length, await server.count('products'));
+    assert.equal(body.data[0].length, await listed('products'));
   });
 
   test('changes travel compressed and decode to the same JSON', async () => {
     const held = versionOf(await get('client/snapshot'));
-    await server.sql("UPDATE clients SET name = name || ' bis' WHERE id IN (5, 6)");
+    await server.sql("UPDATE clients SET name = name || ' bis' WHERE id IN (6, 7)");
     const plain = await raw(`client/snapshot?since=${held}`, { 'accept-encoding': 'identity' });
     const br = await raw(`client/snapshot?since=${held}`, { 'accept-encoding': 'br, gzip' });
     const gzip = await raw(`client/snapshot?since=${held}`, { 'accept-encoding': 'gzip' });
@@ -206,7 +221,7 @@ describe('the whole list, kept compressed', () => {
       // Plain bytes come from the kept ones; gzip is made once.
       assert.equal(reads, 2);
       const json = JSON.parse(plain.body.toString());
-      assert.equal(json.data[0].length, await server.count('products'));
+      assert.equal(json.data[0].length, await listed('products'));
       assert.deepEqual(JSON.parse(brotliDecompressSync(br.body).toString()), json);
       assert.deepEqual(JSON.parse(gunzipSync(gzip.body).toString()), json);
     } finally {
@@ -224,22 +239,76 @@ describe('the whole list, kept compressed', () => {
       for await (const batch of read(size)) {
         yield batch;
         if (first && reads === 1) {
-          await server.sql("UPDATE clients SET email = 'pendant@x.test' WHERE id = 7");
+          await server.sql("UPDATE clients SET email = 'pendant@x.test' WHERE id = 8");
         }
         first = false;
       }
     };
     try {
-      await server.sql("UPDATE clients SET email = 'avant@x.test' WHERE id = 7");
+      await server.sql("UPDATE clients SET email = 'avant@x.test' WHERE id = 8");
       const during = await raw('client/snapshot', { 'accept-encoding': 'gzip' });
       assert.equal(during.status, 200);
       const after = await raw('client/snapshot', { 'accept-encoding': 'gzip' });
       assert.equal(reads, 2);
       const emails = (body: Buffer) =>
-        JSON.parse(gunzipSync(body).toString()).data[0].find((row: Row) => row.id === 7).email;
+        JSON.parse(gunzipSync(body).toString()).data[0].find((row: Row) => row.id === 8).email;
       assert.equal(emails(after.body), 'pendant@x.test');
     } finally {
       source.snapshot = read;
     }
+  });
+});
+
+describe('an import, as changes', () => {
+  const adminApiKey = 'changes-test-admin-key-that-is-long-enough';
+  let importing: TestServer;
+  let staff: Record<string, string>;
+  before(async () => {
+    importing = await startSocketServer({ adminApiKey });
+    staff = await importing.loginAs();
+  });
+  after(() => importing.close());
+
+  test('a day of changes is sent as those changes, not as the catalogue', async () => {
+    const first = await fetch(`${importing.baseUrl}product/snapshot`, { headers: staff });
+    const held = first.headers.get('etag')!.replaceAll('"', '');
+    type Product = Row & { productRef: string; price: string; unit: string; taxeId: number };
+    const catalogue: (Product & { stock: number; notes: string })[] = (await first.json()).data[0];
+    const [repriced, dropped, ...rest] = catalogue;
+    const cell = (value: string | number) => `"${String(value).replaceAll('"', '""')}"`;
+    const line = (p: (typeof catalogue)[0], price = p.price) =>
+      [p.productRef, p.name, price, p.unit, p.taxeId, p.stock, p.notes].map(cell).join(',');
+    const file = [
+      'reference,name,price,unit,tax_id,stock,notes',
+      line(repriced!, (Number(repriced!.price) + 1).toFixed(2)),
+      ...rest.map((p) => line(p)),
+      line({ ...rest[0]!, productRef: 'DAY-NEW', name: 'Nouveauté du jour' }),
+    ].join('\n');
+    // Every product but one, so that one is withdrawn.
+    const imported = await importing.app.inject({
+      method: 'POST',
+      url: '/api/admin/import/products?withdraw_missing=true',
+      headers: { authorization: `Bearer ${adminApiKey}`, 'content-type': 'text/csv' },
+      payload: file,
+    });
+    assert.equal(imported.statusCode, 200, imported.body);
+
+    const delta = await fetch(`${importing.baseUrl}product/snapshot?since=${held}`, {
+      headers: staff,
+    });
+    const body = await delta.json();
+    assert.deepEqual(Object.keys(body), ['data', 'withdrawn', 'since']);
+    assert.deepEqual(body.withdrawn, [dropped!.id]);
+    assert.deepEqual(
+      body.data[0].map((p: Product) => p.productRef).sort(),
+      ['DAY-NEW', repriced!.productRef].sort(),
+    );
+    const now = (
+      await (await fetch(`${importing.baseUrl}product/snapshot`, { headers: staff })).json()
+    ).data[0];
+    assert.deepEqual(
+      body.data[0],
+      now.filter((p: Product) => p.productRef === 'DAY-NEW' || p.id === repriced!.id),
+    );
   });
 });

@@ -4,22 +4,25 @@ import type { Page, PageRequest, Product } from './store.ts';
 
 /**
  * Product search for both drivers. A short-lived cache of the matches of a normalised search
- * text, of one version of the catalogue: paging through a search looks for the matches once.
- * The version is checked by the driver's `matches`, so a cached answer is of the version it was
- * found in for at most the cache's minute, as the routes' own cache of whole answers is.
+ * text, for one version of the catalogue: paging through a search looks for the matches once,
+ * and an import (which moves the version) is found by the next search. Whole answers are cached
+ * above, by the routes, as the bytes they send.
  */
 export function cachedSearch(
   matches: (q: string) => Promise<Matches>,
   productsByIds: (ids: number[]) => Promise<Product[]>,
+  version: () => Promise<string>,
 ): (q: string, page: PageRequest) => Promise<Page<Product>> {
   const matchCache = new TtlCache<Promise<Matches>>(200, 60_000);
   return async (q, { limit, offset }) => {
-    let found = matchCache.get(q);
+    // The version cannot hold a space, so the key is unambiguous.
+    const key = `${await version()} ${q}`;
+    let found = matchCache.get(key);
     if (!found) {
       found = matches(q);
-      matchCache.set(q, found);
+      matchCache.set(key, found);
       // A failed search is not remembered.
-      found.catch(() => matchCache.delete(q));
+      found.catch(() => matchCache.delete(key));
     }
     const all = await found;
     const wanted = all.ids(offset, limit);

@@ -42,8 +42,12 @@ export class ListOrder {
     return places.sort();
   }
 
-  /** The given ids (all of this version of the list) in list order. */
+  /**
+   * The given ids of this version of the table in list order. Ids of rows the list leaves out
+   * (withdrawn ones, which an index still holds) are left out.
+   */
   sort(ids: readonly number[]): number[] {
-    return Array.from(this.placesOf(ids), (place) => this.ids[place]!);
+    const listed = ids.filter((id) => this.has(id));
+    return Array.from(this.placesOf(listed), (place) => this.ids[place]!);
   }
 }

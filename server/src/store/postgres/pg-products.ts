@@ -11,7 +11,7 @@ import { listPages } from './pg-list-pages.ts';
 import { changeReads, keysetBatches, listVersion } from './pg-snapshot.ts';
 
 const matches =
-  "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2)";
+  "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2) AND NOT p.withdrawn";
 const versionOf = "SELECT version::text FROM list_versions WHERE name = 'products'";
 
 function idList(text: string | null): Int32Array {
@@ -28,10 +28,12 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     texts = query<{ version: string; ids: string | null; groups: [string, string, string][] }>(
       pool,
       `SELECT (${versionOf}) AS version,
-              (SELECT string_agg(id::text, ',' ORDER BY name_sort, id) FROM products) AS ids,
+              (SELECT string_agg(id::text, ',' ORDER BY name_sort, id) FROM products
+               WHERE NOT withdrawn) AS ids,
               (SELECT coalesce(json_agg(json_build_array(name_search, notes_search, ids)), '[]')
                FROM (SELECT name_search, notes_search, string_agg(id::text, ',') AS ids
-                     FROM products GROUP BY name_search, notes_search) g) AS groups`,
+                     FROM products WHERE NOT withdrawn
+                     GROUP BY name_search, notes_search) g) AS groups`,
     ).then(
       ([row]) =>
         new CatalogueTexts(
@@ -71,14 +73,17 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     return known.match(q, Array.from(idList(found!.ids)));
   };
 
-  const search = cachedSearch(findMatches, async (ids) =>
-    (
-      await query<ProductRow>(
-        pool,
-        `SELECT ${productColumns} FROM products p WHERE p.id = ANY($1::int[])`,
-        [ids],
-      )
-    ).map(toProduct),
+  const search = cachedSearch(
+    findMatches,
+    async (ids) =>
+      (
+        await query<ProductRow>(
+          pool,
+          `SELECT ${productColumns} FROM products p WHERE p.id = ANY($1::int[])`,
+          [ids],
+        )
+      ).map(toProduct),
+    listVersion(pool, 'products'),
   );
 
   const page = listPages(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
@@ -94,7 +99,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     async findByRefs(refs) {
       const rows = await query<ProductRow>(
         pool,
-        `SELECT ${productColumns} FROM products p WHERE p.product_ref = ANY($1::text[])`,
+        `SELECT ${productColumns} FROM products p WHERE p.product_ref = ANY($1::text[]) AND NOT p.withdrawn`,
         [[...new Set(refs)]],
       );
       return new Map(rows.map((row) => [row.product_ref, toProduct(row)]));

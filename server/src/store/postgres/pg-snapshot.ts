@@ -25,7 +25,8 @@ export function keysetBatches<Row extends { id: number }, T>(
   return async function* (batchSize) {
     let rows = await query<Keyed>(
       pool,
-      `SELECT ${columns}, t.name_sort FROM ${table} t ORDER BY t.name_sort, t.id LIMIT $1`,
+      `SELECT ${columns}, t.name_sort FROM ${table} t WHERE NOT t.withdrawn
+       ORDER BY t.name_sort, t.id LIMIT $1`,
       [batchSize],
     );
     while (rows.length > 0) {
@@ -34,7 +35,7 @@ export function keysetBatches<Row extends { id: number }, T>(
       const last = rows[rows.length - 1]!;
       rows = await query<Keyed>(
         pool,
-        `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > ($1, $2)
+        `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > ($1, $2) AND NOT t.withdrawn
          ORDER BY t.name_sort, t.id LIMIT $3`,
         [last.name_sort, last.id, batchSize],
       );
@@ -59,7 +60,7 @@ export function listVersion(pool: pg.Pool, list: List): () => Promise<string> {
 const idList = (text: string | null) => (text ? text.split(',').map(Number) : []);
 
 /**
- * The rows stamped and the ids removed after a version (see migration 009): the version, the
+ * The rows stamped and the ids removed or withdrawn after a version (see migration 009): the version, the
  * changed ids in list order and the removals are read in one repeatable-read transaction, so
  * they agree; the rows are then read by id a batch at a time. A row changed again meanwhile
  * comes as it is now (and again in the next changes, its stamp being past the version
@@ -97,13 +98,19 @@ export function changeReads<Row extends { id: number }, T>(
         const [rows] = await query<{ n: number }>(db, `SELECT count(*)::int AS n FROM ${table}`);
         if (!changesWorthSending(count, rows!.n)) return undefined;
       }
-      const [ids] = await query<{ ids: string | null }>(
+      // A withdrawn row leaves the list as a removed one does: the device drops it.
+      const [ids] = await query<{ ids: string | null; withdrawn: string | null }>(
         db,
-        `SELECT string_agg(id::text, ',' ORDER BY name_sort, id) AS ids
+        `SELECT string_agg(id::text, ',' ORDER BY name_sort, id) FILTER (WHERE NOT withdrawn) AS ids,
+                string_agg(id::text, ',') FILTER (WHERE withdrawn) AS withdrawn
          FROM ${table} WHERE change_stamp > $1`,
         [held.counter],
       );
-      return { version: formatListVersion(current), ids: idList(ids!.ids), removed };
+      return {
+        version: formatListVersion(current),
+        ids: idList(ids!.ids),
+        removed: [...removed, ...idList(ids!.withdrawn)].sort((a, b) => a - b),
+      };
     });
 
   return async (since, batchSize) => {
@@ -114,7 +121,8 @@ export function changeReads<Row extends { id: number }, T>(
         const wanted = found!.ids.slice(start, start + batchSize);
         const rows = await query<Row>(
           pool,
-          `SELECT ${columns} FROM ${table} t WHERE t.id = ANY($1::int[])`,
+          // A row withdrawn since the ids were read is left out, and listed as withdrawn next time.
+          `SELECT ${columns} FROM ${table} t WHERE t.id = ANY($1::int[]) AND NOT t.withdrawn`,
           [wanted],
         );
         const byId = new Map(rows.map((row) => [row.id, row]));

@@ -18,10 +18,11 @@ export function createSqliteProducts(db: Database): ProductStore {
   // (six times slower at 500,000 products).
   const scannedIds = db
     .prepare<{ q: string }, number>(
-      `SELECT p.id FROM products p WHERE ${matches} ORDER BY +p.name_sort, p.id`,
+      `SELECT p.id FROM products p WHERE ${matches} AND NOT p.withdrawn ORDER BY +p.name_sort, p.id`,
     )
     .pluck();
-  // Any order: the matches are put in list order by their places.
+  // Any order, withdrawn rows too: their places in the list order put the matches in order
+  // and leave those out.
   const indexedIds = db
     .prepare<[string], number>('SELECT rowid FROM products_text WHERE products_text MATCH ?')
     .pluck();
@@ -34,12 +35,12 @@ export function createSqliteProducts(db: Database): ProductStore {
     )
     .pluck();
   const orderedIds = db
-    .prepare<[], number>('SELECT id FROM products ORDER BY name_sort, id')
+    .prepare<[], number>('SELECT id FROM products WHERE NOT withdrawn ORDER BY name_sort, id')
     .pluck();
   // In table order, a pass over the table: read in list order, each row is a lookup.
   const textRows = db
     .prepare<[], [number, string, string, string]>(
-      'SELECT id, name_search, notes_search, ref_search FROM products',
+      'SELECT id, name_search, notes_search, ref_search FROM products WHERE NOT withdrawn',
     )
     .raw();
   const byIds = db.prepare<[string], ProductRow>(
@@ -47,7 +48,7 @@ export function createSqliteProducts(db: Database): ProductStore {
   );
   const byRefs = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p
-     WHERE p.product_ref IN (SELECT value FROM json_each(?))`,
+     WHERE p.product_ref IN (SELECT value FROM json_each(?)) AND NOT p.withdrawn`,
   );
   const version = listVersion(db, 'products');
 
@@ -89,6 +90,7 @@ export function createSqliteProducts(db: Database): ProductStore {
   const search = cachedSearch(
     async (q) => findMatches(q),
     async (ids) => byIds.all(JSON.stringify(ids)).map(toProduct),
+    async () => version(),
   );
 
   const tableColumns = productColumns.replaceAll('p.', 't.');

@@ -23,7 +23,8 @@ export function keysetBatches<Row extends { id: number }, T>(
 ): (batchSize: number) => AsyncIterable<T[]> {
   type Keyed = Row & { name_sort: string };
   const first = db.prepare<{ limit: number }, Keyed>(
-    `SELECT ${columns}, t.name_sort FROM ${table} t ORDER BY t.name_sort, t.id LIMIT @limit`,
+    `SELECT ${columns}, t.name_sort FROM ${table} t WHERE NOT t.withdrawn
+     ORDER BY t.name_sort, t.id LIMIT @limit`,
   );
   const after = db.prepare<{ sort: string; id: number; limit: number; skip: 0 }, Keyed>(
     fromKeySql(table, columns, { inclusive: false }),
@@ -53,7 +54,7 @@ export function listVersion(db: Database, list: List): () => string {
 }
 
 /**
- * The rows stamped and the ids removed after a version (see migration 009): the version, the
+ * The rows stamped and the ids removed or withdrawn after a version (see migration 009): the version, the
  * changed ids in list order and the removals are read in one transaction, so they agree; the
  * rows are then read by id a batch at a time. A row changed again meanwhile comes as it is now
  * (and again in the next changes, its stamp being past the version answered); one removed
@@ -75,18 +76,20 @@ export function changeReads<Row extends { id: number }, T>(
   // The stamp index finds the few changed rows; "+" keeps the planner from walking the sort
   // index, a row per list entry, to spare a sort of the few.
   const changedIds = db
-    .prepare<[number], number>(
-      `SELECT t.id FROM ${table} t INDEXED BY ${table}_by_change
+    .prepare<[number], [number, number]>(
+      `SELECT t.id, t.withdrawn FROM ${table} t INDEXED BY ${table}_by_change
        WHERE t.change_stamp > ? ORDER BY +t.name_sort, t.id`,
     )
-    .pluck();
+    .raw();
   const removedIds = db
     .prepare<[string, number], number>(
       'SELECT id FROM list_removals WHERE list = ? AND change_stamp > ? ORDER BY id',
     )
     .pluck();
+  // A row withdrawn since the ids were read is left out, and listed as withdrawn next time.
   const byIds = db.prepare<[string], Row>(
-    `SELECT ${columns} FROM ${table} t WHERE t.id IN (SELECT value FROM json_each(?))`,
+    `SELECT ${columns} FROM ${table} t
+     WHERE t.id IN (SELECT value FROM json_each(?)) AND NOT t.withdrawn`,
   );
 
   const read = db.transaction((since: string) => {
@@ -99,10 +102,13 @@ export function changeReads<Row extends { id: number }, T>(
     const removed = removedIds.all(table, held.counter);
     const count = changedCount.get(held.counter)! + removed.length;
     if (count > 1000 && !changesWorthSending(count, rowCount.get()!)) return undefined;
+    // A withdrawn row leaves the list as a removed one does: the device drops it.
+    const changed = changedIds.all(held.counter);
+    const withdrawn = changed.filter(([, out]) => out).map(([id]) => id);
     return {
       version: formatListVersion({ epoch: now.epoch, counter: now.version }),
-      ids: changedIds.all(held.counter),
-      removed,
+      ids: changed.filter(([, out]) => !out).map(([id]) => id),
+      removed: [...removed, ...withdrawn].sort((a, b) => a - b),
     };
   });
 
