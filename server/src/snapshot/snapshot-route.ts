@@ -84,7 +84,10 @@ function snapshotHandler<T, R>(source: SnapshotSource<T>, item: TSchema, toRecor
       const body = Readable.from(changesJson(changes.changed, toJson, changes.removed, since!));
       if (coding === 'identity') return reply.send(body);
       reply.header('content-encoding', coding);
-      return reply.send(body.pipe(compressingStream(coding)));
+      // pipeline, not pipe: a read that fails midway ends the compressed stream with it.
+      const compressed = compressingStream(coding);
+      void pipeline(body, compressed).catch(() => undefined);
+      return reply.send(compressed);
     }
 
     reply.header('etag', `"${version}"`);

@@ -34,13 +34,16 @@ export function createSqliteProducts(db: Database): ProductStore {
       'SELECT rowid FROM products_ref_text WHERE products_ref_text MATCH ?',
     )
     .pluck();
+  // Every id in list order from the sort index alone; the withdrawn ones are dropped in memory,
+  // as filtering them here would read a row per product.
   const orderedIds = db
-    .prepare<[], number>('SELECT id FROM products WHERE NOT withdrawn ORDER BY name_sort, id')
+    .prepare<[], number>('SELECT id FROM products ORDER BY name_sort, id')
     .pluck();
+  const withdrawnIds = db.prepare<[], number>('SELECT id FROM products WHERE withdrawn').pluck();
   // In table order, a pass over the table: read in list order, each row is a lookup.
   const textRows = db
-    .prepare<[], [number, string, string, string]>(
-      'SELECT id, name_search, notes_search, ref_search FROM products WHERE NOT withdrawn',
+    .prepare<[], [number, string, string, string, number]>(
+      'SELECT id, name_search, notes_search, ref_search, withdrawn FROM products',
     )
     .raw();
   const byIds = db.prepare<[string], ProductRow>(
@@ -55,10 +58,13 @@ export function createSqliteProducts(db: Database): ProductStore {
   // The catalogue's texts for the version they were read at, read again when it moves.
   let texts: CatalogueTexts | undefined;
   const readTexts = (now: string): CatalogueTexts => {
-    const order = new ListOrder(now, Int32Array.from(orderedIds.all()));
+    const withdrawn = new Set(withdrawnIds.all());
+    const listed = orderedIds.all().filter((id) => !withdrawn.has(id));
+    const order = new ListOrder(now, Int32Array.from(listed));
     const refs: string[] = new Array(order.ids.length);
     const groups = new Map<string, TextGroup & { ids: number[] }>();
-    for (const [id, name, notes, ref] of textRows.iterate()) {
+    for (const [id, name, notes, ref, out] of textRows.iterate()) {
+      if (out) continue;
       refs[order.placeOf(id)] = ref;
       const key = `${name}\u0000${notes}`;
       const group = groups.get(key);
