@@ -14,6 +14,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,6 +28,7 @@ import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
+import { ClientOrder } from '../../shared/models/client-order';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
@@ -49,6 +51,8 @@ import {
   copyEditedQuantities,
   showOrderQuantities,
 } from './edited-quantities';
+import { ClientHistoryComponent } from './client-history/client-history.component';
+import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
 import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { isOrderedQuantity } from '../../shared/ordered-quantity';
@@ -78,6 +82,7 @@ type ClientState = 'pending' | 'ready' | 'failed';
   selector: 'app-client-products',
   imports: [
     AppHeaderComponent,
+    ClientHistoryComponent,
     FieldLabelDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
@@ -87,6 +92,7 @@ type ClientState = 'pending' | 'ready' | 'failed';
     IonButton,
     IonContent,
     IonFooter,
+    IonIcon,
     IonInput,
     IonSearchbar,
     IonToolbar,
@@ -107,6 +113,7 @@ export class ClientProductsPage {
   private readonly toastCtrl = inject(ToastController);
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  @ViewChild(ClientHistoryComponent) private history?: ClientHistoryComponent;
   // Answers and Ionic's steps arrive outside the template's events: each marks the view itself.
   private readonly view = inject(ChangeDetectorRef);
 
@@ -143,7 +150,34 @@ export class ClientProductsPage {
   }
 
   ionViewWillLeave(): void {
+    this.history?.close();
     this.resetList();
+  }
+
+  /** "Historique": the client's last orders, in a sheet over the list. */
+  openHistory(): void {
+    this.history?.open(this.paramId, this.order);
+  }
+
+  /**
+   * "Reprendre ces quantités": the order's owner takes the past order's lines up, at today's
+   * prices; the rows show them, and a product withdrawn since is named, not ordered.
+   */
+  takeUpHistory(past: ClientOrder): void {
+    this.history?.close();
+    const { lines, withdrawn } = historyReuse(past);
+    if (!this.commandeService.takeUpPastOrder(this.order, lines)) {
+      return;
+    }
+    for (const line of lines) {
+      this.refused.delete(line.productRef);
+    }
+    this.setQuantitiesOnBack();
+    this.view.markForCheck();
+    const message = withdrawnMessage(withdrawn);
+    if (message !== null) {
+      void presentToast(this.toastCtrl, message, undefined, this.footer());
+    }
   }
 
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */

@@ -157,6 +157,20 @@ export function withLinesTakenUp(draft: OrderDraft, taken: DraftLines): OrderDra
   );
 }
 
+/**
+ * One of the client's past orders taken up ("Reprendre ces quantités"): its lines set their
+ * products' quantities in the recap list, as `withLinesTakenUp`, and a quantity typed earlier for
+ * one of those products gives way to it in the edits too, so that neither a later page nor the
+ * copy kept on the device brings the typed one back. Other products keep theirs.
+ */
+export function withPastOrderTakenUp(draft: OrderDraft, taken: DraftLines): OrderDraft {
+  const byRef = new Map(taken.map((line) => [line.productRef, line.quantity]));
+  const edits = draft.edits.map((edit) =>
+    byRef.has(edit.productRef) ? { ...edit, quantity: byRef.get(edit.productRef) } : edit,
+  );
+  return { ...withLinesTakenUp(draft, taken), edits };
+}
+
 /** The favourite's lines are the order: the first favourite answer of the order fills the list. */
 export function withFavouriteLines(draft: OrderDraft, rows: DraftLines): OrderDraft {
   if (draft.favouriteTaken) {
