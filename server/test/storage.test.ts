@@ -257,7 +257,7 @@ describe('schema upgrade', () => {
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
         key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, scope, key));
-      CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+      CREATE TABLE clients (id INTEGER PRIMARY KEY, third_id INTEGER NOT NULL, name TEXT NOT NULL,
         name_search TEXT NOT NULL, email_search TEXT NOT NULL);
       CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_search TEXT NOT NULL,
         ref_search TEXT NOT NULL, notes_search TEXT NOT NULL);
@@ -266,8 +266,8 @@ describe('schema upgrade', () => {
       INSERT INTO favourites VALUES (5, 2, 1, 30001, 'Livraison', 'd', 100, 'now');
       CREATE INDEX clients_by_name ON clients (name, id);
       CREATE INDEX products_by_name ON products (name, id);
-      INSERT INTO clients VALUES (1, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
-        (2, 'Traiteur Martin', 'traiteur martin', 'tm@x');
+      INSERT INTO clients VALUES (1, 10001, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
+        (2, 10002, 'Traiteur Martin', 'traiteur martin', 'tm@x');
       INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
       INSERT INTO orders VALUES (10, 2, 1, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');

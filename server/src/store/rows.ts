@@ -3,9 +3,13 @@
 import type {
   Client,
   ClientOrderLine,
+  Delivery,
   DeliveryMode,
+  DeliveryState,
+  FedOrder,
   Product,
   StaffMember,
+  StaffRecord,
   StoredLine,
   StoredOrder,
 } from './store.ts';
@@ -173,11 +177,8 @@ export const orderTables: OrderTables = {
   scope: 'order',
 };
 
-/**
- * Whether the product `p` of a line has been taken out of the catalogue, in SQL both drivers
- * speak. The catalogue has no withdrawing yet: every product stored is still offered.
- */
-export const productWithdrawn = '(1 = 0)';
+/** Whether the product `p` of a line has been taken out of the catalogue since, in both dialects. */
+export const productWithdrawn = '(p.withdrawn = true)';
 
 /** The head of a stored order with its client and staff member, in SQL both drivers speak. */
 export function headSelect(t: OrderTables): string {
@@ -189,4 +190,75 @@ export function headSelect(t: OrderTables): string {
     FROM ${t.head} o
     JOIN clients c ON c.id = o.client_id
     LEFT JOIN users u ON u.id = o.user_id`;
+}
+
+export interface StaffRow {
+  id: number;
+  username: string;
+  email: string;
+  disabled: number | boolean;
+  token_version: number;
+}
+
+export const staffColumns = 'id, username, email, disabled, token_version';
+
+export function toStaffRecord(row: StaffRow): StaffRecord {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    disabled: Boolean(row.disabled),
+    tokenVersion: row.token_version,
+  };
+}
+
+/** The order heads of the back office's feed: each with the key it was saved with. */
+export const feedSelect = `
+    SELECT o.id, o.address_id, o.status, o.date, o.total_cents, o.created_at,
+           u.id AS user_id, u.username, u.email AS user_email,
+           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
+           c.name AS client_name, c.email AS client_email,
+           k.key AS idempotency_key
+    FROM orders o
+    JOIN clients c ON c.id = o.client_id
+    LEFT JOIN users u ON u.id = o.user_id
+    LEFT JOIN idempotency_keys k ON k.scope = 'order' AND k.record_id = o.id`;
+
+export interface FeedRow extends HeadRow {
+  created_at: string | Date;
+  idempotency_key: string | null;
+}
+
+export function toFedOrder(head: FeedRow, lines: StoredLine[]): FedOrder {
+  return {
+    ...toStoredOrder(head, lines),
+    idempotencyKey: head.idempotency_key,
+    storedAt: new Date(head.created_at).toISOString(),
+  };
+}
+
+export interface DeliveryRow {
+  id: string;
+  order_id: number;
+  state: DeliveryState;
+  attempts: number;
+  created_at: number | string;
+  next_attempt_at: number | string;
+  last_error: string | null;
+}
+
+export const deliveryColumns =
+  'id, order_id, state, attempts, created_at, next_attempt_at, last_error';
+
+export function toDelivery(row: DeliveryRow): Delivery {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    state: row.state,
+    attempts: row.attempts,
+    // PostgreSQL's bigint comes as text.
+    createdAt: Number(row.created_at),
+    nextAttemptAt: Number(row.next_attempt_at),
+    lastError: row.last_error,
+  };
 }

@@ -7,6 +7,10 @@ import { createPgClients } from './pg-clients.ts';
 import { inTransaction, openPool, query } from './pg-database.ts';
 import { createPgOrderLike } from './pg-order-like.ts';
 import { createPgProducts } from './pg-products.ts';
+import { createPgDeliveries } from './pg-deliveries.ts';
+import { createPgImports } from './pg-imports.ts';
+import { createPgOrderFeed } from './pg-order-feed.ts';
+import { createPgStaff } from './pg-staff.ts';
 import { createPgUsers } from './pg-users.ts';
 import { latestPostgresVersion, schemaVersion } from './migrate-postgres.ts';
 
@@ -35,6 +39,10 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
   return {
     pool,
     users: createPgUsers(pool),
+    staff: createPgStaff(pool),
+    imports: createPgImports(pool),
+    orderFeed: createPgOrderFeed(pool),
+    deliveries: createPgDeliveries(pool),
     clients: createPgClients(pool),
     products: createPgProducts(pool),
     orders: { ...createPgOrderLike(pool, orderTables), listForClient: createPgClientOrders(pool) },

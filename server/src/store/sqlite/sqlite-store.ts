@@ -5,6 +5,10 @@ import { createSqliteClientOrders } from './sqlite-client-orders.ts';
 import { createSqliteClients } from './sqlite-clients.ts';
 import { createSqliteOrderLike } from './sqlite-order-like.ts';
 import { createSqliteProducts } from './sqlite-products.ts';
+import { createSqliteDeliveries } from './sqlite-deliveries.ts';
+import { createSqliteImports } from './sqlite-imports.ts';
+import { createSqliteOrderFeed } from './sqlite-order-feed.ts';
+import { createSqliteStaff } from './sqlite-staff.ts';
 import { createSqliteUsers } from './sqlite-users.ts';
 import { StorageGuard } from './storage-guard.ts';
 
@@ -18,6 +22,10 @@ export function openSqliteStore(file: string): SqliteStore {
   return {
     db,
     users: createSqliteUsers(db),
+    staff: createSqliteStaff(db, guard),
+    imports: createSqliteImports(db, guard),
+    orderFeed: createSqliteOrderFeed(db),
+    deliveries: createSqliteDeliveries(db, guard),
     clients: createSqliteClients(db),
     products: createSqliteProducts(db),
     orders: {

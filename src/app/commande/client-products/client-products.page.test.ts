@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
@@ -661,8 +662,9 @@ describe('ClientProductsPage', () => {
     });
   });
 
-  it('"Annuler" asks first; "OK" goes to the validated orders', async () => {
+  it('"Annuler" asks first; "OK" discards the copy on the device and goes to the validated orders', async () => {
     const p = createPage(true);
+    const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
     await p.annulerCommande();
     const options = overlays.alertCtrl.create.mock.calls[0][0] as {
       header?: string;
@@ -673,8 +675,11 @@ describe('ClientProductsPage', () => {
     expect(options.subHeader).toBe(CANCEL_QUESTION);
     expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK', 'Annuler']);
     expect(options.buttons[1].role).toBe('cancel');
-    options.buttons[0].handler();
+    overlays.press('Annuler');
+    expect(discard).not.toHaveBeenCalled();
+    overlays.press('OK');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+    expect(discard).toHaveBeenCalledTimes(1);
   });
 
   describe('favourite path', () => {

@@ -846,6 +846,15 @@ export type paths = {
             };
           };
         };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
         /** @description Missing, invalid or expired token */
         401: {
           headers: {
@@ -1123,6 +1132,15 @@ export type paths = {
                 date: string;
               }[][];
             };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
           };
         };
         /** @description Missing, invalid or expired token */
@@ -1404,6 +1422,291 @@ export type paths = {
         };
         /** @description No favourite with this id */
         404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Body too large */
+        413: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Unsupported content type */
+        415: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/orders': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * Every stored order once, in id order, after a cursor
+     * @description Read pages with `after` set to the `last_id` of the page before: no order is missed or repeated.
+     */
+    get: {
+      parameters: {
+        query?: {
+          after?: number;
+          limit?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description The orders after `after` */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                id: number;
+                /** @description Null when the staff member who took the order has left */
+                staff: {
+                  id: number;
+                  username: string;
+                } | null;
+                client: {
+                  third_id: number;
+                  name: string;
+                  email: string;
+                  address_id: number;
+                };
+                /** @enum {string} */
+                status: 'Livraison' | 'Pick-up';
+                /** @description As the device sent it, in its local time */
+                date: string;
+                lines: {
+                  reference: string;
+                  name: string;
+                  quantity: number;
+                  /** @description The unit price the order was taken at, in euros */
+                  unit_price: string;
+                }[];
+                /** @description Euros with two decimals, "12.50" */
+                total: string;
+                idempotency_key: string | null;
+                /** @description When it was stored, ISO 8601 in UTC */
+                stored_at: string;
+              }[];
+              /** @description The cursor to send as `after` for the next page */
+              last_id: number;
+            };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/import/products': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Import the products from a CSV or JSON Lines file
+     * @description The body is the file: text/csv (UTF-8, ";" or "," as the header has more of) or application/x-ndjson. Records are matched by reference; all or nothing: a file with any bad line stores nothing and answers 400 with the report.
+     */
+    post: {
+      parameters: {
+        query?: {
+          withdraw_missing?: boolean;
+          dry_run?: boolean;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description What was added, changed and withdrawn */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              summary: string;
+              /** @enum {string} */
+              kind: 'products' | 'clients';
+              stored: boolean;
+              dry_run: boolean;
+              added: number;
+              unchanged: number;
+              changed: number;
+              withdrawn: number;
+              refused: number;
+              problems: {
+                line: number;
+                column: string | null;
+                reason: string;
+              }[];
+              more_problems: number;
+              unknown_columns: string[];
+            };
+          };
+        };
+        /** @description A bad line or query member; the report lists the lines (first 100) */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Body too large */
+        413: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Unsupported content type */
+        415: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/import/clients': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Import the clients from a CSV or JSON Lines file
+     * @description The body is the file: text/csv (UTF-8, ";" or "," as the header has more of) or application/x-ndjson. Records are matched by third_id; all or nothing: a file with any bad line stores nothing and answers 400 with the report.
+     */
+    post: {
+      parameters: {
+        query?: {
+          withdraw_missing?: boolean;
+          dry_run?: boolean;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description What was added, changed and withdrawn */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              summary: string;
+              /** @enum {string} */
+              kind: 'products' | 'clients';
+              stored: boolean;
+              dry_run: boolean;
+              added: number;
+              unchanged: number;
+              changed: number;
+              withdrawn: number;
+              refused: number;
+              problems: {
+                line: number;
+                column: string | null;
+                reason: string;
+              }[];
+              more_problems: number;
+              unknown_columns: string[];
+            };
+          };
+        };
+        /** @description A bad line or query member; the report lists the lines (first 100) */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
           headers: {
             [name: string]: unknown;
           };

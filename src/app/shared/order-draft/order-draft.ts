@@ -44,15 +44,16 @@ export interface OrderDraft {
   readonly saveKeys: Readonly<Record<SaveKind, SaveKeyState | null>>;
 }
 
-export function emptyDraft(): OrderDraft {
+type OrderOwn = Omit<
+  OrderDraft,
+  'order' | 'fromCommand' | 'favoriData' | 'client' | 'commandRecap'
+>;
+
+/** What each order starts with of its own; its client, origin and favourite context carry over. */
+function ownStart(): OrderOwn {
   return {
-    order: 0,
-    fromCommand: true,
-    favoriData: { idFavori: null, isSaved: false, address_id: null },
-    client: emptySelectedClient(),
     clientFilled: false,
     lines: [],
-    commandRecap: [],
     handedOver: false,
     edits: [],
     editsToShow: false,
@@ -63,21 +64,19 @@ export function emptyDraft(): OrderDraft {
   };
 }
 
-/** What every new order starts from; the client, origin and favourite context carry over. */
-function nextOrder(draft: OrderDraft): OrderDraft {
+export function emptyDraft(): OrderDraft {
   return {
-    ...draft,
-    order: draft.order + 1,
-    clientFilled: false,
-    lines: [],
-    handedOver: false,
-    edits: [],
-    editsToShow: false,
-    favouriteTaken: false,
-    choices: null,
-    resumedChoices: null,
-    saveKeys: { order: null, favourite: null },
+    order: 0,
+    fromCommand: true,
+    favoriData: { idFavori: null, isSaved: false, address_id: null },
+    client: emptySelectedClient(),
+    commandRecap: [],
+    ...ownStart(),
   };
+}
+
+function nextOrder(draft: OrderDraft): OrderDraft {
+  return { ...draft, ...ownStart(), order: draft.order + 1 };
 }
 
 /** A client chosen in the picker: a new order for it with an empty recap list. */
