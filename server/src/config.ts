@@ -30,7 +30,6 @@ export interface ServerConfig {
   orderWebhook: OrderWebhookSettings | undefined;
 }
 
-
 /** Secrets shorter than this are refused: they could be guessed. */
 export const minSecretBytes = 32;
 

@@ -62,8 +62,7 @@ describe('order push', () => {
     await Promise.all(running.map((instance) => instance.stop()));
     running = [];
   };
-  const waiting = async () =>
-    (await runCommand(database, 'src/deliveries-command.ts', [])).stdout;
+  const waiting = async () => (await runCommand(database, 'src/deliveries-command.ts', [])).stdout;
 
   test('a receiver down, then slow, then failing, then well: every order arrives, signed', async () => {
     const receiver = await Receiver.down();
