@@ -48,6 +48,9 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
       ['commande/getAllCommands?page=2&limit=7'],
       ['favori/getAllSavedCommands'],
       ['favori/getFavoris/3'],
+      ['client/2/orders'],
+      ['client/2/orders?limit=50'],
+      ['client/99999/orders'],
       ['health'],
     ];
     for (const [path] of reads) await same('GET', path);
@@ -107,6 +110,7 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
     await same('POST', 'favori/saveCommand', payload);
     await same('POST', 'commande/saveCommand', { ...payload, client: { id: 99999 } });
     await same('GET', 'commande/getAllCommands?page=1&limit=3');
+    await same('GET', `client/${payload.client.id}/orders?limit=3`);
     await same('GET', 'favori/getAllSavedCommands');
   });
 

@@ -86,6 +86,7 @@ describe('OpenAPI document', () => {
       ['GET', 'product/snapshot'],
       ['POST', 'commande/saveCommand', payload],
       ['GET', 'commande/getAllCommands'],
+      ['GET', `client/${payload.client.id}/orders`],
       ['POST', 'favori/saveCommand', payload],
       ['GET', 'favori/getAllSavedCommands'],
       ['GET', 'favori/getFavoris/1'],

@@ -160,9 +160,11 @@ describe('PostgreSQL faults', () => {
           migrateAndSeedPostgres(url.toString(), seed),
           migrateAndSeedPostgres(url.toString(), seed),
         ]);
-        assert.equal(runs[0].applied + runs[1].applied, latestSchemaVersion());
         assert.equal(runs.filter((run) => run.seeded).length, 1);
         const store = await openPgStore(url.toString());
+        // Each migration applied by one run: the two runs' counts add up to the steps recorded.
+        const { rows } = await store.pool.query('SELECT count(*)::int AS n FROM schema_migrations');
+        assert.equal(runs[0].applied + runs[1].applied, rows[0].n);
         assert.deepEqual(await store.health(), { ok: true, schemaVersion: latestSchemaVersion() });
         await store.close();
       } finally {
@@ -251,7 +253,7 @@ describe('schema upgrade', () => {
       CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE,
         email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL);
       CREATE TABLE orders (id INTEGER PRIMARY KEY,
-        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, note TEXT);
+        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, client_id INTEGER, note TEXT);
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
         key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, scope, key));
@@ -267,7 +269,7 @@ describe('schema upgrade', () => {
       INSERT INTO clients VALUES (1, 10001, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
         (2, 10002, 'Traiteur Martin', 'traiteur martin', 'tm@x');
       INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
-      INSERT INTO orders VALUES (10, 2, 'kept');
+      INSERT INTO orders VALUES (10, 2, 1, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');
       PRAGMA user_version = 1;`);
       old.close();

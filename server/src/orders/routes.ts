@@ -3,6 +3,7 @@ import type { AppContext, OrderPush } from '../app-context.ts';
 import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
 import { registerSaveRoute } from '../order-like/save-route.ts';
 import { documentRoutes } from '../http/openapi.ts';
+import { registerClientOrdersRoute } from './client-orders-route.ts';
 import type { OrderLikeStore } from '../store/store.ts';
 import { orderDocs } from './docs.ts';
 import { orderListAnswer, toValidatedOrder } from './wire.ts';
@@ -20,6 +21,7 @@ export async function orderRoutes(app: FastifyInstance, context: AppContext): Pr
   });
   const target = context.orderPush ? pushed(store.orders, context.orderPush) : store.orders;
   registerSaveRoute(app, '/commande/saveCommand', store, target, answers);
+  registerClientOrdersRoute(app, store);
 }
 
 /** Each order saved goes to the outbox with it, and the push is told at once. */

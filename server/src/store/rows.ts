@@ -2,6 +2,7 @@
 // they become.
 import type {
   Client,
+  ClientOrderLine,
   Delivery,
   DeliveryMode,
   DeliveryState,
@@ -86,21 +87,37 @@ export interface LineRow extends ProductRow {
 }
 
 export function groupLines(rows: LineRow[]): Map<number, StoredLine[]> {
-  const byOwner = new Map<number, StoredLine[]>();
-  for (const row of rows) {
-    const line = {
-      quantity: row.quantity,
-      unitPriceCents: row.unit_price_cents,
-      product: toProduct(row),
-    };
-    const list = byOwner.get(row.owner_id);
-    if (list) list.push(line);
-    else byOwner.set(row.owner_id, [line]);
-  }
-  return byOwner;
+  return byOwner(rows, toStoredLine);
 }
 
-export function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
+/** A line of a client's past order, with whether its product has left the catalogue since. */
+export interface ClientOrderLineRow extends LineRow {
+  /** 0 or 1 from SQLite, a boolean from PostgreSQL. */
+  withdrawn: number | boolean;
+}
+
+export function groupClientOrderLines(rows: ClientOrderLineRow[]): Map<number, ClientOrderLine[]> {
+  return byOwner(rows, (row) => ({ ...toStoredLine(row), withdrawn: Boolean(row.withdrawn) }));
+}
+
+function toStoredLine(row: LineRow): StoredLine {
+  return { quantity: row.quantity, unitPriceCents: row.unit_price_cents, product: toProduct(row) };
+}
+
+function byOwner<R extends LineRow, L>(rows: R[], toLine: (row: R) => L): Map<number, L[]> {
+  const grouped = new Map<number, L[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.owner_id);
+    if (list) list.push(toLine(row));
+    else grouped.set(row.owner_id, [toLine(row)]);
+  }
+  return grouped;
+}
+
+export function toStoredOrder<L extends StoredLine>(
+  head: HeadRow,
+  lines: L[],
+): Omit<StoredOrder, 'lines'> & { lines: L[] } {
   const clientRow: ClientRow = {
     id: head.client_id,
     third_id: head.third_id,
@@ -152,6 +169,16 @@ export interface OrderTables {
   foreignKey: 'order_id' | 'favourite_id';
   scope: 'order' | 'favourite';
 }
+
+export const orderTables: OrderTables = {
+  head: 'orders',
+  lines: 'order_lines',
+  foreignKey: 'order_id',
+  scope: 'order',
+};
+
+/** Whether the product `p` of a line has been taken out of the catalogue since, in both dialects. */
+export const productWithdrawn = '(p.withdrawn = true)';
 
 /** The head of a stored order with its client and staff member, in SQL both drivers speak. */
 export function headSelect(t: OrderTables): string {

@@ -94,6 +94,16 @@ export interface StoredOrder {
   lines: StoredLine[];
 }
 
+/** A line of a client's past order: the product as it is now, beside the price it was taken at. */
+export interface ClientOrderLine extends StoredLine {
+  /** Taken out of the catalogue since: the line is kept, but it can no longer be ordered. */
+  withdrawn: boolean;
+}
+
+export interface ClientOrder extends Omit<StoredOrder, 'lines'> {
+  lines: ClientOrderLine[];
+}
+
 /** Both leave disabled staff members out: they cannot log in, and their tokens are refused. */
 export interface UserStore {
   findByLogin(identifier: string): Promise<StaffMember | undefined>;
@@ -257,6 +267,14 @@ export interface OrderLikeStore {
   save(order: OrderInput, key?: IdempotencyKey): Promise<SaveResult>;
 }
 
+export interface OrderStore extends OrderLikeStore {
+  /**
+   * One client's orders, every staff member's, most recently stored first, at most `limit`.
+   * Read from the index on (client, order), so its cost follows the client's orders, not all.
+   */
+  listForClient(clientId: number, limit: number): Promise<ClientOrder[]>;
+}
+
 export interface FavouriteStore extends OrderLikeStore {
   remove(id: number): Promise<boolean>;
 }
@@ -271,7 +289,7 @@ export interface Store {
   deliveries: DeliveryStore;
   clients: ClientStore;
   products: ProductStore;
-  orders: OrderLikeStore;
+  orders: OrderStore;
   favourites: FavouriteStore;
   /**
    * Where failed logins are counted when several instances share this database; absent for a

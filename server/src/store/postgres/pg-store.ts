@@ -1,6 +1,8 @@
 import type pg from 'pg';
 import { PgLoginThrottle } from './pg-login-throttle.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createPgClientOrders } from './pg-client-orders.ts';
 import { createPgClients } from './pg-clients.ts';
 import { inTransaction, openPool, query } from './pg-database.ts';
 import { createPgOrderLike } from './pg-order-like.ts';
@@ -43,12 +45,7 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
     deliveries: createPgDeliveries(pool),
     clients: createPgClients(pool),
     products: createPgProducts(pool),
-    orders: createPgOrderLike(pool, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
+    orders: { ...createPgOrderLike(pool, orderTables), listForClient: createPgClientOrders(pool) },
     favourites: createPgFavourites(pool),
     loginThrottle: (limits) => new PgLoginThrottle(pool, limits),
     async health() {

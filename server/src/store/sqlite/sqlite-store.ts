@@ -1,5 +1,7 @@
 import { openDatabase, type Database } from '../../db/open-database.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createSqliteClientOrders } from './sqlite-client-orders.ts';
 import { createSqliteClients } from './sqlite-clients.ts';
 import { createSqliteOrderLike } from './sqlite-order-like.ts';
 import { createSqliteProducts } from './sqlite-products.ts';
@@ -26,12 +28,10 @@ export function openSqliteStore(file: string): SqliteStore {
     deliveries: createSqliteDeliveries(db, guard),
     clients: createSqliteClients(db),
     products: createSqliteProducts(db),
-    orders: createSqliteOrderLike(db, guard, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
+    orders: {
+      ...createSqliteOrderLike(db, guard, orderTables),
+      listForClient: createSqliteClientOrders(db),
+    },
     favourites: createSqliteFavourites(db, guard),
     async health() {
       return checkHealth(db, guard);

@@ -987,6 +987,103 @@ export type paths = {
     patch?: never;
     trace?: never;
   };
+  '/api/client/{id}/orders': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * A client's last validated orders, newest first
+     * @description Every staff member's orders for this client, at most `limit` (10 by default, 50 at most). Each line gives the price it was taken at and today's, and whether its product has been withdrawn from the catalogue.
+     */
+    get: {
+      parameters: {
+        query?: {
+          /** @description How many of the newest orders; 10 when absent */
+          limit?: number;
+        };
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description The orders */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                id: number;
+                date: string;
+                status: string;
+                /** @description In euros, as the order was taken */
+                totalPrice: number;
+                /** @description The staff member who took the order; null when they have left */
+                username: string | null;
+                lines: {
+                  id: number;
+                  reference: string;
+                  name: string;
+                  notes: string;
+                  quantity: number;
+                  /** @description Unit price the order was taken at, "12.50" */
+                  unitPrice: string;
+                  /** @description Unit price in the catalogue today, "12.50" */
+                  currentPrice: string;
+                  taxeId: number;
+                  unit: string;
+                  stock: number;
+                  /** @description Taken out of the catalogue since: it cannot be ordered */
+                  withdrawn: boolean;
+                }[];
+              }[][];
+            };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description No client with this id */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/favori/getAllSavedCommands': {
     parameters: {
       query?: never;
