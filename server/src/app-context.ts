@@ -1,4 +1,5 @@
 import type { LoginThrottle } from './auth/login-throttle.ts';
+import type { HashingLimits } from './auth/password-hashing.ts';
 import type { Store } from './store/store.ts';
 
 /** What the route modules need from the outside, handed to each when it is registered. */
@@ -13,6 +14,8 @@ export interface AppContext {
   loginWindowSeconds: number;
   /** Where failed logins are counted; this process's memory when absent. */
   loginThrottle?: LoginThrottle;
+  /** How many password hashes run at once and how many wait; the defaults when absent. */
+  passwordHashing?: HashingLimits;
   /** Most records the order and favourite lists answer, and the largest `limit` they take. */
   ordersListLimit: number;
   favouritesListLimit: number;

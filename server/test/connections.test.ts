@@ -80,3 +80,44 @@ describe('slow and idle clients', () => {
     }
   });
 });
+
+describe('connections per address', () => {
+  test('one address holding slow connections does not lock another out', async () => {
+    const server = await startSocketServer({
+      connections: {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 5000,
+        maxConnections: 40,
+        maxConnectionsPerAddress: 10,
+      },
+    });
+    const { hostname, port } = new URL(server.baseUrl);
+    // Slow headers from 127.0.0.2, as many as the whole server allows.
+    const held = Array.from({ length: 40 }, () => {
+      const socket = connect({ port: Number(port), host: hostname, localAddress: '127.0.0.2' });
+      socket.on('error', () => {});
+      socket.on('connect', () => socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n'));
+      return socket;
+    });
+    const closed = () => held.filter((socket) => socket.destroyed || socket.readableEnded).length;
+    try {
+      const deadline = Date.now() + 2000;
+      while (closed() < 30 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(closed(), 30, 'all but the cap closed at accept');
+      for (let i = 0; i < 5; i++) {
+        const started = Date.now();
+        const answer = await fetch(server.baseUrl + 'health', {
+          signal: AbortSignal.timeout(1000),
+        });
+        assert.equal(answer.status, 200);
+        assert.ok(Date.now() - started < 1000);
+      }
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
+});

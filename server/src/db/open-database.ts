@@ -6,11 +6,17 @@ import { migrate } from './migrate.ts';
 export type Database = BetterSqlite3.Database;
 
 /**
+ * Folders the server creates (the database's, and their parents) are its owner's only, as the
+ * files in them are; the umask can only take bits away from it.
+ */
+export const privateFolderMode = 0o700;
+
+/**
  * Opens the file readable by its owner only: SQLite gives its WAL and shared-memory files the
  * mode of the database file, so they are 0600 too.
  */
 export function openDatabase(file: string): Database {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: privateFolderMode });
   closeSync(openSync(file, 'a', 0o600));
   for (const suffix of ['', '-wal', '-shm']) {
     if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);

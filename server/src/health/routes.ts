@@ -6,7 +6,6 @@ import type { HealthAnswer } from './wire.ts';
 /** Public, for load balancers and supervisors: 200 while the database can serve, else 503. */
 export async function healthRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
   app.get('/health', async (request, reply): Promise<HealthAnswer | ErrorBody> => {
-    reply.header('cache-control', 'no-store');
     const health = await store.health();
     if (health.ok) return { status: 'ok', schemaVersion: health.schemaVersion };
     request.log.error({ reason: health.reason }, 'health check failed');
