@@ -38,7 +38,7 @@ run(
   ],
   NG_BUILD_ENV,
 );
-run(process.execPath, ['scripts/preload-hints.mjs']);
+run(process.execPath, ['scripts/build/preload-hints.mjs']);
 run(process.execPath, [
   'node_modules/@angular/service-worker/ngsw-config.js',
   DIST,

@@ -3,7 +3,7 @@
 // from its TypeScript sources on API_PORT, and the built app served by serve-dist on APP_PORT.
 import { spawn } from 'node:child_process';
 
-import { API_PORT, appUrl } from './ports.mjs';
+import { API_PORT, appUrl } from '../shared/ports.mjs';
 
 /**
  * The back end in one node process (tsx as a loader, no npm or tsx launcher in between), so that
@@ -33,7 +33,7 @@ export function spawnBackend(env, stdio = 'inherit') {
  * @param {{ dist?: string, port?: number }} [where]
  */
 export function spawnDistServer({ dist, port } = {}) {
-  return spawn(process.execPath, ['scripts/serve-dist.mjs'], {
+  return spawn(process.execPath, ['scripts/serve/serve-dist.mjs'], {
     env: {
       ...process.env,
       ...(dist ? { DIST_DIR: dist } : {}),

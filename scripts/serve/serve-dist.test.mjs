@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compressDir } from './compress-dist.mjs';
+import { compressDir } from '../build/compress-dist.mjs';
 import { acceptedCodings, createDistServer } from './serve-dist.mjs';
 
 const INDEX = `<!doctype html><html><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;

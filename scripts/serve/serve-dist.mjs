@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { APP_PORT } from './ports.mjs';
+import { APP_PORT } from '../shared/ports.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
