@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
 import { openDatabase } from '../src/db/open-database.ts';
+import { latestSchemaVersion } from '../src/db/migrate.ts';
 import type { Store } from '../src/store/store.ts';
 import { frenchSortKey } from '../src/text/french-sort-key.ts';
 import { normaliseForSearch } from '../src/text/normalise.ts';
@@ -238,7 +239,7 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
 
     const db = openDatabase(file);
     try {
-      assert.equal(db.pragma('user_version', { simple: true }), 5);
+      assert.equal(db.pragma('user_version', { simple: true }), latestSchemaVersion());
       const match = (table: string, text: string) =>
         db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).pluck().all(`"${text}"`);
       assert.deepEqual(match('products_text', "e a l'anc"), [1]);

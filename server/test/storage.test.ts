@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { owaspCost } from '../src/auth/password.ts';
 import { demoLoginLine } from '../src/banner.ts';
-import { latestSchemaVersion } from '../src/db/migrate.ts';
+import { latestSchemaVersion, listMigrations } from '../src/db/migrate.ts';
 import { assertWritable, openDatabase } from '../src/db/open-database.ts';
 import { migrateAndSeedPostgres, prepareStore } from '../src/prepare-store.ts';
 import { openPgStore, type PgStore } from '../src/store/postgres/pg-store.ts';
@@ -159,7 +159,8 @@ describe('PostgreSQL faults', () => {
           migrateAndSeedPostgres(url.toString(), seed),
           migrateAndSeedPostgres(url.toString(), seed),
         ]);
-        assert.equal(runs[0].applied + runs[1].applied, latestSchemaVersion());
+        const files = listMigrations(join(import.meta.dirname, '../src/store/postgres/migrations'));
+        assert.equal(runs[0].applied + runs[1].applied, files.length);
         assert.equal(runs.filter((run) => run.seeded).length, 1);
         const store = await openPgStore(url.toString());
         assert.deepEqual(await store.health(), { ok: true, schemaVersion: latestSchemaVersion() });

@@ -26,7 +26,7 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
   typedRoutes(app).post(
     '/auth/login_check',
     { schema: { body: loginBody } },
-    async (request, reply): Promise<LoginAnswer> => {
+    async (request): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const nul = nulMember(request.body, 'body');
       if (nul) {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { Agent, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { signToken } from '../src/auth/token.ts';
-import { startServerProcess, type ServerProcess } from './support/server-process.ts';
-import { createTestDatabase, type TestDatabase } from './support/test-database.ts';
+import { signToken } from '../../src/auth/token.ts';
+import { startServerProcess, type ServerProcess } from '../support/server-process.ts';
+import { createTestDatabase, type TestDatabase } from '../support/test-database.ts';
 
 const secret = 'process-test-secret-that-is-long-enough-00';
 
@@ -30,7 +30,9 @@ function send(
   });
 }
 
-// The server runs in a process of its own, so the load this test makes is not on its event loop.
+// A latency bound under load: this folder runs after the rest of the suite, not beside it, so the
+// other test files' servers and hashes do not take the CPU it measures. The server runs in a
+// process of its own, so the load this test makes is not on its event loop.
 describe('a burst of wrong logins', () => {
   let database: TestDatabase;
   let server: ServerProcess;
