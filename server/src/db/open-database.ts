@@ -26,6 +26,9 @@ export function openDatabase(file: string): Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Reads through read(2), never through a memory map of the file: a mapped page that the file
+  // can no longer give (truncated, unreadable) kills the process with SIGBUS instead of an error.
+  db.pragma('mmap_size = 0');
   migrate(db);
   assertWritable(db);
   return db;

@@ -12,19 +12,23 @@ export interface SqliteStore extends Store {
 
 export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
-  const guard = new StorageGuard(file);
+  // A checkpoint copies what the WAL holds into the database file, through the files still open.
+  const guard = new StorageGuard(file, () => db.pragma('wal_checkpoint(FULL)'));
   return {
     db,
-    users: createSqliteUsers(db),
-    clients: createSqliteClients(db),
-    products: createSqliteProducts(db),
-    orders: createSqliteOrderLike(db, guard, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
-    favourites: createSqliteFavourites(db, guard),
+    users: guardReads(createSqliteUsers(db), guard),
+    clients: guardReads(createSqliteClients(db), guard),
+    products: guardReads(createSqliteProducts(db), guard),
+    orders: guardReads(
+      createSqliteOrderLike(db, guard, {
+        head: 'orders',
+        lines: 'order_lines',
+        foreignKey: 'order_id',
+        scope: 'order',
+      }),
+      guard,
+    ),
+    favourites: guardReads(createSqliteFavourites(db, guard), guard),
     async health() {
       return checkHealth(db, guard);
     },
@@ -34,8 +38,45 @@ export function openSqliteStore(file: string): SqliteStore {
   };
 }
 
+/**
+ * Every method of a part of the store first checks that the database may be touched at all (see
+ * StorageGuard.readable); the snapshots check again before each batch.
+ */
+function guardReads<T extends object>(part: T, guard: StorageGuard): T {
+  const guarded: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(part)) {
+    if (typeof member !== 'function') {
+      guarded[name] = member;
+    } else if (name === 'snapshot') {
+      guarded[name] = (...args: unknown[]) => checkedBatches(() => member.apply(part, args), guard);
+    } else {
+      guarded[name] = (...args: unknown[]) => {
+        try {
+          guard.readable();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+        return member.apply(part, args);
+      };
+    }
+  }
+  return guarded as T;
+}
+
+async function* checkedBatches<T>(
+  read: () => AsyncIterable<T>,
+  guard: StorageGuard,
+): AsyncGenerator<T> {
+  guard.readable();
+  for await (const batch of read()) {
+    yield batch;
+    guard.readable();
+  }
+}
+
 function checkHealth(db: Database, guard: StorageGuard): StoreHealth {
-  const problem = guard.fileProblem();
+  // Files first: a read of a database whose mapped file cannot be written would kill the process.
+  const problem = guard.writeFailure();
   if (problem) return { ok: false, reason: problem };
   try {
     db.prepare('SELECT count(*) FROM users').get();
