@@ -6,7 +6,9 @@ import { MemoryLoginThrottle, type LoginAttempt, type LoginThrottle } from './lo
 import { decoyHash, verifyPassword } from './password.ts';
 import { PasswordHashing } from './password-hashing.ts';
 import { signToken } from './token.ts';
-import { loginBody, type LoginAnswer } from './wire.ts';
+import { authDocs } from './docs.ts';
+import { loginAnswer, loginBody, type LoginAnswer } from './wire.ts';
+import { documentRoutes } from '../http/openapi.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 
 /** Public route. The app sends "Authorization: Bearer null" here too; it is never looked at. */
@@ -23,9 +25,10 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
   const hashing = new PasswordHashing(context.passwordHashing);
   app.addHook('onClose', () => hashing.close());
 
+  documentRoutes(app, authDocs);
   typedRoutes(app).post(
     '/auth/login_check',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody, response: { 200: loginAnswer } } },
     async (request): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const nul = nulMember(request.body, 'body');

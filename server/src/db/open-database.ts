@@ -5,6 +5,9 @@ import { migrate } from './migrate.ts';
 
 export type Database = BetterSqlite3.Database;
 
+/** SQLite's name for a database held in memory: no file is made, nor any folder. */
+export const inMemory = ':memory:';
+
 /**
  * Folders the server creates (the database's, and their parents) are its owner's only, as the
  * files in them are; the umask can only take bits away from it.
@@ -16,11 +19,7 @@ export const privateFolderMode = 0o700;
  * mode of the database file, so they are 0600 too.
  */
 export function openDatabase(file: string): Database {
-  mkdirSync(dirname(file), { recursive: true, mode: privateFolderMode });
-  closeSync(openSync(file, 'a', 0o600));
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
-  }
+  if (file !== inMemory) ownerOnlyFile(file);
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -32,6 +31,14 @@ export function openDatabase(file: string): Database {
   migrate(db);
   assertWritable(db);
   return db;
+}
+
+function ownerOnlyFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: privateFolderMode });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { accessSync, constants, statSync } from 'node:fs';
+import { inMemory } from '../../db/open-database.ts';
 import { StorageUnavailableError } from '../store-errors.ts';
 import { WriteOutcomes } from '../write-outcomes.ts';
 
@@ -23,6 +24,7 @@ interface Watched {
  * The shared-memory file is mapped into memory: writing to it once it is immutable kills the
  * process with SIGBUS, and even a read writes to it. So every use of the database first checks
  * that this file can still be written (`readable`), and the checkpoint is skipped when it cannot.
+ * A database in memory has no file to lose.
  */
 export class StorageGuard {
   private readonly files: Watched[];
@@ -34,6 +36,10 @@ export class StorageGuard {
     /** Copies the WAL into the database file; run once, when a file goes missing. */
     private readonly rescue: () => void = () => undefined,
   ) {
+    if (file === inMemory) {
+      this.files = [];
+      return;
+    }
     this.files = [
       { path: file, what: 'the database file', opened: identity(file) },
       { path: `${file}-wal`, what: "the database's WAL file", opened: identity(`${file}-wal`) },
@@ -49,6 +55,7 @@ export class StorageGuard {
   /** Undefined while the files are the ones opened and writable, else why not. */
   fileProblem(): string | undefined {
     if (this.lost) return this.lost;
+    if (this.files.length === 0) return undefined;
     for (const watched of this.files) {
       const now = identity(watched.path);
       // A WAL or shared-memory file not there at open is adopted when SQLite makes it.
@@ -72,7 +79,7 @@ export class StorageGuard {
   /** Throws "storage unavailable" rather than touch a mapped file that would kill the process. */
   readable(): void {
     if (!this.mappingWritable()) {
-      this.lose(`${this.files[2].what} cannot be written`);
+      this.lose(`${this.files[2]!.what} cannot be written`);
       throw new StorageUnavailableError(this.lost!);
     }
   }
@@ -80,6 +87,7 @@ export class StorageGuard {
   /** False when the shared-memory file SQLite has mapped is still in place and not writable. */
   private mappingWritable(): boolean {
     const shm = this.files[2];
+    if (!shm) return true;
     return !shm.opened || !sameFile(shm.path, shm.opened) || writable(shm.path);
   }
 
