@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, get as httpGet } from 'node:http';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 import { startSocketServer } from './support/test-server.ts';
@@ -82,16 +83,40 @@ describe('slow and idle clients', () => {
 });
 
 describe('connections per address', () => {
+  const limits = {
+    requestTimeoutMs: 5000,
+    headersTimeoutMs: 5000,
+    keepAliveTimeoutMs: 5000,
+    maxConnections: 40,
+    maxConnectionsPerAddress: 10,
+  };
+
+  test('a trusted proxy, which carries many clients, is not held to the cap', async () => {
+    const server = await startSocketServer({ connections: limits, trustedProxies: ['127.0.0.2'] });
+    const { hostname, port } = new URL(server.baseUrl);
+    const agent = new Agent({ localAddress: '127.0.0.2', maxSockets: 30 });
+    try {
+      const answers = await Promise.all(
+        Array.from(
+          { length: 30 },
+          () =>
+            new Promise<number>((resolve, reject) =>
+              httpGet({ host: hostname, port, path: '/api/health', agent }, (res) => {
+                res.resume();
+                res.on('end', () => resolve(res.statusCode!));
+              }).on('error', reject),
+            ),
+        ),
+      );
+      assert.deepEqual(new Set(answers), new Set([200]));
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  });
+
   test('one address holding slow connections does not lock another out', async () => {
-    const server = await startSocketServer({
-      connections: {
-        requestTimeoutMs: 5000,
-        headersTimeoutMs: 5000,
-        keepAliveTimeoutMs: 5000,
-        maxConnections: 40,
-        maxConnectionsPerAddress: 10,
-      },
-    });
+    const server = await startSocketServer({ connections: limits });
     const { hostname, port } = new URL(server.baseUrl);
     // Slow headers from 127.0.0.2, as many as the whole server allows.
     const held = Array.from({ length: 40 }, () => {

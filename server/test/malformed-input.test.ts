@@ -156,6 +156,33 @@ describe('fuzzing every route with malformed input', () => {
         { numRuns: 40 },
       );
     }
+    // Headers the routes read: the key of a save, the version a device holds, the token.
+    const headerText = fc.string({
+      unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
+      maxLength: 300,
+    });
+    const headerCases: [method: 'GET' | 'POST', path: string, name: string, body?: unknown][] = [
+      ['POST', 'commande/saveCommand', 'idempotency-key', valid],
+      ['POST', 'favori/saveCommand', 'idempotency-key', valid],
+      ['GET', 'product/snapshot', 'if-none-match'],
+      ['GET', 'client/snapshot', 'accept-encoding'],
+      ['GET', 'commande/getAllCommands', 'authorization'],
+    ];
+    for (const [method, path, name, body] of headerCases) {
+      await fc.assert(
+        fc.asyncProperty(headerText, async (value) => {
+          const answer = await send(server, method, path, {
+            headers: { ...headers, [name]: value },
+            body,
+          });
+          assert.ok(
+            answer.status < 500,
+            `${path} ${name}: ${JSON.stringify(value)}: ${answer.text}`,
+          );
+        }),
+        { numRuns: 30 },
+      );
+    }
     assert.deepEqual(failures(), []);
   });
 });
