@@ -94,8 +94,15 @@ describe('substring search by index answers what the scan answers', () => {
       );
       await database.sql(
         `INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search,
-           email_search, name_sort) VALUES (1, 1, 1, ?, ?, ?, ?, ?)`,
-        [name, `c${i}@x.fr`, normaliseForSearch(name), `c${i}@x.fr`, frenchSortKey(name)],
+           email_search, name_sort) VALUES (?, 1, 1, ?, ?, ?, ?, ?)`,
+        [
+          900_000 + i,
+          name,
+          `c${i}@x.fr`,
+          normaliseForSearch(name),
+          `c${i}@x.fr`,
+          frenchSortKey(name),
+        ],
       );
     }
   });

@@ -33,7 +33,8 @@ export function installErrorHandling(app: FastifyInstance): void {
         ? `Content-Type ${String(request.headers['content-type']).slice(0, 100)} is not accepted here; send application/json`
         : error.message;
     request.log.info({ status, reason: message }, 'request refused');
-    return reply.code(status).send(errorBody(status, message));
+    const extra = error instanceof ApiError ? error.extra : {};
+    return reply.code(status).send({ ...errorBody(status, message), ...extra });
   });
 
   app.setNotFoundHandler((request, reply) =>

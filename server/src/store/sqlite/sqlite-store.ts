@@ -1,8 +1,14 @@
 import { openDatabase, type Database } from '../../db/open-database.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createSqliteClientOrders } from './sqlite-client-orders.ts';
 import { createSqliteClients } from './sqlite-clients.ts';
 import { createSqliteOrderLike } from './sqlite-order-like.ts';
 import { createSqliteProducts } from './sqlite-products.ts';
+import { createSqliteDeliveries } from './sqlite-deliveries.ts';
+import { createSqliteImports } from './sqlite-imports.ts';
+import { createSqliteOrderFeed } from './sqlite-order-feed.ts';
+import { createSqliteStaff } from './sqlite-staff.ts';
 import { createSqliteUsers } from './sqlite-users.ts';
 import { StorageGuard } from './storage-guard.ts';
 
@@ -17,15 +23,17 @@ export function openSqliteStore(file: string): SqliteStore {
   return {
     db,
     users: guardReads(createSqliteUsers(db), guard),
+    staff: guardReads(createSqliteStaff(db, guard), guard),
+    imports: guardReads(createSqliteImports(db, guard), guard),
+    orderFeed: guardReads(createSqliteOrderFeed(db), guard),
+    deliveries: guardReads(createSqliteDeliveries(db, guard), guard),
     clients: guardReads(createSqliteClients(db), guard),
     products: guardReads(createSqliteProducts(db), guard),
     orders: guardReads(
-      createSqliteOrderLike(db, guard, {
-        head: 'orders',
-        lines: 'order_lines',
-        foreignKey: 'order_id',
-        scope: 'order',
-      }),
+      {
+        ...createSqliteOrderLike(db, guard, orderTables),
+        listForClient: createSqliteClientOrders(db),
+      },
       guard,
     ),
     favourites: guardReads(createSqliteFavourites(db, guard), guard),
