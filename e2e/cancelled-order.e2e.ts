@@ -35,6 +35,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
   [
     '"Annuler" → "OK" on the product screen',
     async (page) => {
+      await page.screenshot({ path: `${SHOTS}/cancel-products.png` });
       await products(page)
         .locator('ion-footer')
         .getByRole('button', { name: 'Annuler la commande' })
@@ -48,6 +49,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
       await products(page).getByRole('button', { name: 'Valider' }).click();
       await expect(page).toHaveURL(/recap-commande\/\d+$/);
       await page.waitForTimeout(800); // the handed-over lines are written too
+      await page.screenshot({ path: `${SHOTS}/cancel-recap.png` });
       await recap(page).getByRole('button', { name: 'Annuler' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     },

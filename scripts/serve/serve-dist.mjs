@@ -1,12 +1,12 @@
 // @ts-check
 // Serves the production build as a phone would load it: static files, index.html for app routes,
 // and a file's brotli or gzip copy (written by the build) to a browser that accepts it.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { APP_PORT } from '../shared/ports.mjs';
+import { APP_PORT, apiUrl } from '../shared/ports.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -46,63 +46,125 @@ export function acceptedCodings(header) {
 }
 
 /**
+ * The one inline script of the build: the builder inlines the critical styles and loads the rest
+ * with `<link media="print" onload="this.media='all'">`. Allowed by its hash, that handler only.
+ */
+const STYLESHEET_ONLOAD = "'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/**
+ * The headers of the back end (server/src/http/security-headers.ts), with a content policy for the
+ * app's pages: its own scripts only (no other inline script, no eval), the inline styles Ionic's
+ * components set, images and fonts of its own or inlined, and calls to itself and to the API.
+ * @param {string} api the back end's base URL, whose origin the app calls
+ * @returns {Record<string, string>}
+ */
+export function securityHeaders(api) {
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${STYLESHEET_ONLOAD}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${new URL(api).origin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Referrer-Policy': 'no-referrer',
+    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * Whether the file's real path (symbolic links followed) lies inside the build folder's: a link
+ * planted in the build must not serve the rest of the disk.
+ * @param {string} realRoot
+ * @param {string} file
+ */
+function inside(realRoot, file) {
+  try {
+    const real = realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + '/');
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The file to send for a request path, or null: outside the build folder or missing (a path
  * with an extension); paths without one are app routes and get index.html.
  * @param {string} root
+ * @param {string} realRoot
  * @param {string} urlPath
  */
-function fileFor(root, urlPath) {
+function fileFor(root, realRoot, urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   const candidate = normalize(join(root, decoded));
-  // Never serve outside the build folder.
+  // Never serve outside the build folder, by name or through a link.
   if (candidate !== root && !candidate.startsWith(root + '/')) {
     return null;
   }
   if (existsSync(candidate) && statSync(candidate).isFile()) {
-    return candidate;
+    return inside(realRoot, candidate) ? candidate : null;
   }
-  return extname(decoded) === '' ? join(root, 'index.html') : null;
+  const index = join(root, 'index.html');
+  return extname(decoded) === '' && inside(realRoot, index) ? index : null;
 }
 
 /**
+ * @param {string} realRoot
  * @param {string} file
  * @param {string | undefined} acceptEncoding
  * @returns {{ path: string, coding: string | null }}
  */
-function variantOf(file, acceptEncoding) {
+function variantOf(realRoot, file, acceptEncoding) {
   const weight = acceptedCodings(acceptEncoding);
   let best = { path: file, coding: /** @type {string | null} */ (null), weight: 0 };
   for (const { name, suffix } of CODINGS) {
     const w = weight(name);
-    if (w > best.weight && existsSync(file + suffix)) {
+    if (w > best.weight && existsSync(file + suffix) && inside(realRoot, file + suffix)) {
       best = { path: file + suffix, coding: name, weight: w };
     }
   }
   return best;
 }
 
-/** @param {string} rootDir */
 // The builder names scripts and styles by their content ("chunk-Bk7J-V6T.js", "main-T2P6II4L.js",
 // "styles-VFGURPI2.css"): such a name never changes content, so caches may keep it for a year.
 const HASHED_NAME = /^(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)$/;
 
-export function createDistServer(rootDir) {
+/**
+ * @param {string} rootDir
+ * @param {string} [api] the back end's base URL the build calls (TAVRELO_API_URL when it was set)
+ */
+export function createDistServer(rootDir, api = process.env.TAVRELO_API_URL || apiUrl()) {
   const root = resolve(rootDir);
+  const realRoot = realpathSync(root);
+  const secure = securityHeaders(api);
   return createServer((req, res) => {
     let file;
     try {
-      file = fileFor(root, req.url ?? '/');
+      file = fileFor(root, realRoot, req.url ?? '/');
     } catch {
       file = null;
     }
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      res.writeHead(404, { ...secure, 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
     const hashed = HASHED_NAME.test(basename(file));
-    const { path, coding } = variantOf(file, req.headers['accept-encoding']);
+    const { path, coding } = variantOf(realRoot, file, req.headers['accept-encoding']);
     /** @type {Record<string, string | number>} */
     const headers = {
+      ...secure,
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Content-Length': statSync(path).size,
