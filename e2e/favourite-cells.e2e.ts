@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { API_URL, apiToken, loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 interface WireFavourite {
   id: number;

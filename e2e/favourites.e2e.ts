@@ -1,6 +1,7 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { API_URL, apiToken, loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 interface WireFavourite {
   id: number;

@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
 import { StoredOrder, WireProduct, apiGet, storedOrders } from './support/api';
 import {
@@ -20,6 +18,7 @@ import {
   validateAndConfirm,
 } from './support/order-screens';
 import { API_URL, openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const catalogue = async (request: Parameters<typeof apiGet>[0], page: number) =>
   (await apiGet<{ data: [{ 0: WireProduct[] }] }>(request, `product/list/${page}`)).data[0][0];

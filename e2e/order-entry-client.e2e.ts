@@ -1,7 +1,8 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { picker, pickerReady } from './support/order-screens';
 import { API_URL, apiToken, openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 interface Client {
   id: number;

@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { API_URL, apiToken, loginViaUi } from './support/session';
 import { drawAllRows, tableRows } from './support/tables';
+import { expect, test } from './support/test';
 
 interface WireOrder {
   client: { name: string; email: string };

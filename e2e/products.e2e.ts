@@ -1,6 +1,7 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API_URL, apiToken, loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 interface Product {
   id: number;
