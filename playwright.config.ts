@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
-import { workersInRange } from './scripts/ports.mjs';
+import { chromeArgs, findChrome } from './scripts/shared/chrome-path.mjs';
+import { workersInRange } from './scripts/shared/ports.mjs';
 
 /**
  * Each worker has its own back end, database and served build (`e2e/support/test.ts`), so test

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-import { apiUrl } from '../../scripts/ports.mjs';
+import { apiUrl } from '../../scripts/shared/ports.mjs';
 import { WORKER_PORTS } from './worker-ports';
 
 /** The back end of this worker, which its served app calls. */

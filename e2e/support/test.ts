@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { spawnBackend, spawnDistServer } from '../../scripts/child-servers.mjs';
-import { apiUrl, appUrl } from '../../scripts/ports.mjs';
+import { spawnBackend, spawnDistServer } from '../../scripts/serve/child-servers.mjs';
+import { apiUrl, appUrl } from '../../scripts/shared/ports.mjs';
 import { WORKER_PORTS } from './worker-ports';
 
 export { expect } from '@playwright/test';

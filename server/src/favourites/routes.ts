@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { notFound } from '../http/api-error.ts';
 import { idParams } from '../http/id-params.ts';
-import { ListAnswers, registerListRoute } from '../orders/list-route.ts';
-import { registerSaveRoute } from '../orders/save-route.ts';
+import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
+import { registerSaveRoute } from '../order-like/save-route.ts';
 import { toFavouriteDetails, toFavouriteSummary, type FavouriteDetails } from './wire.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { ListAnswers, registerListRoute } from './list-route.ts';
-import { registerSaveRoute } from './save-route.ts';
+import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
+import { registerSaveRoute } from '../order-like/save-route.ts';
 import { toValidatedOrder } from './wire.ts';
 
 export async function orderRoutes(app: FastifyInstance, context: AppContext): Promise<void> {

@@ -6,17 +6,34 @@ export const LIST_PAGE_SIZE = 20;
 
 type WireRecord = Record<string, unknown>;
 
-/** A searchable list, which remembers its last search so that a longer query scans less. */
+/**
+ * A searchable list, which remembers its last search so that a longer query scans less. Its
+ * records stay the JSON texts they were kept as, a fraction of the memory of as many objects;
+ * only those of an answer are read, which also hands out copies.
+ */
 class SearchableList {
   // Built with the list, when the snapshot is loaded, not on the first keystroke.
   private readonly index: TextIndex;
   private last: { query: string; found: Int32Array } | null = null;
 
   constructor(
-    readonly records: readonly WireRecord[],
+    readonly texts: readonly string[],
     fields: (record: WireRecord) => unknown[],
+    each?: (record: WireRecord, position: number) => void,
   ) {
-    this.index = buildTextIndex(records, fields);
+    this.index = buildTextIndex(texts, (text, position) => {
+      const record = JSON.parse(text) as WireRecord;
+      each?.(record, position);
+      return fields(record);
+    });
+  }
+
+  get size(): number {
+    return this.texts.length;
+  }
+
+  at(position: number): WireRecord {
+    return JSON.parse(this.texts[position]!) as WireRecord;
   }
 
   search(query: string): Int32Array {
@@ -31,17 +48,17 @@ class SearchableList {
 
 /** A page of positions: the back end's offset and limit, the records copied. */
 function pageOf(
-  records: readonly WireRecord[],
+  list: SearchableList,
   positions: ArrayLike<number> | null,
   pagenum: number,
   size: number,
 ): { items: WireRecord[]; totalPages: number } {
-  const total = positions === null ? records.length : positions.length;
+  const total = positions === null ? list.size : positions.length;
   const start = (Math.max(1, Math.trunc(pagenum)) - 1) * size;
   const end = Math.min(total, start + size);
   const items: WireRecord[] = [];
   for (let i = start; i < end; i++) {
-    items.push({ ...records[positions === null ? i : positions[i]!]! });
+    items.push(list.at(positions === null ? i : positions[i]!));
   }
   return { items, totalPages: Math.ceil(total / size) };
 }
@@ -57,19 +74,25 @@ const searchSize = (request: SearchRequest): number => Math.max(1, Math.trunc(re
 export class SnapshotAnswers {
   private readonly clients: SearchableList | null;
   private readonly products: SearchableList | null;
-  private readonly clientsById: Map<unknown, WireRecord> | null;
+  private readonly clientsById = new Map<unknown, number>();
 
-  constructor(clients: readonly WireRecord[] | null, products: readonly WireRecord[] | null) {
-    this.clients = clients && new SearchableList(clients, (c) => [c['name'], c['email']]);
+  /** The kept lists, each record a JSON text, in list order; null for a list not kept. */
+  constructor(clients: readonly string[] | null, products: readonly string[] | null) {
+    this.clients =
+      clients &&
+      new SearchableList(
+        clients,
+        (c) => [c['name'], c['email']],
+        (client, position) => this.clientsById.set(client['id'], position),
+      );
     this.products =
       products && new SearchableList(products, (p) => [p['name'], p['productRef'], p['notes']]);
-    this.clientsById = clients && new Map(clients.map((client) => [client['id'], client]));
   }
 
   /** GET client/{pagenum}: {data: [[…]], total_pages}. */
   clientPage(pagenum: number): object | undefined {
     if (!this.clients) return undefined;
-    const { items, totalPages } = pageOf(this.clients.records, null, pagenum, LIST_PAGE_SIZE);
+    const { items, totalPages } = pageOf(this.clients, null, pagenum, LIST_PAGE_SIZE);
     return { data: [items.map(clientSummary)], total_pages: totalPages };
   }
 
@@ -77,19 +100,15 @@ export class SnapshotAnswers {
   clientSearch(request: SearchRequest): object | undefined {
     if (!this.clients) return undefined;
     const found = this.clients.search(String(request.query ?? ''));
-    const { items, totalPages } = pageOf(
-      this.clients.records,
-      found,
-      request.pagenum,
-      searchSize(request),
-    );
+    const { items, totalPages } = pageOf(this.clients, found, request.pagenum, searchSize(request));
     return { data: { '0': items.map(clientSummary), total_pages: totalPages } };
   }
 
   /** GET client/details/{id}: {data: [details]}; none for a client the snapshot lacks. */
   clientDetails(id: number): object | undefined {
-    const client = this.clientsById?.get(id);
-    if (!client) return undefined;
+    const position = this.clientsById.get(id);
+    if (!this.clients || position === undefined) return undefined;
+    const client = this.clients.at(position);
     return {
       data: [
         {
@@ -107,7 +126,7 @@ export class SnapshotAnswers {
   /** GET product/list/{pagenum}: {data: [{"0": […], total_pages}]}. */
   productPage(pagenum: number): object | undefined {
     if (!this.products) return undefined;
-    const { items, totalPages } = pageOf(this.products.records, null, pagenum, LIST_PAGE_SIZE);
+    const { items, totalPages } = pageOf(this.products, null, pagenum, LIST_PAGE_SIZE);
     return { data: [{ '0': items, total_pages: totalPages }] };
   }
 
@@ -116,7 +135,7 @@ export class SnapshotAnswers {
     if (!this.products) return undefined;
     const found = this.products.search(String(request.query ?? ''));
     const { items, totalPages } = pageOf(
-      this.products.records,
+      this.products,
       found,
       request.pagenum,
       searchSize(request),

@@ -6,8 +6,8 @@ import { environment } from '../../environments/environment';
 import { bearerHeaders } from '../shared/client.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
 import { withAnswerStatus } from './answer-status';
-import { OfflineAnswerSource } from './offline-answer-source';
-import { SnapshotList, SnapshotStore } from './snapshot-store';
+import { ListState, SNAPSHOT_LISTS, SnapshotList, versionOf } from './snapshot-messages';
+import { SnapshotWorker, SnapshotWorkerFailure } from './snapshot-worker';
 
 /** A kept snapshot is asked for again once it is this old. */
 export const SNAPSHOT_MAX_AGE_MS = 4 * 60 * 60_000;
@@ -19,18 +19,21 @@ const LISTS: Record<SnapshotList, string> = {
 
 /**
  * Keeps the device's copies of the client register and the catalogue fresh, in the background:
- * after login, then when asked and the copy is older than a few hours. Each read sends the kept
- * ETag, so an unchanged list costs a bodiless 304. `checkedAt` is the oldest confirmation time.
+ * after login, then when asked and the copy is older than a few hours. Each read names the kept
+ * version, so an unchanged list costs a bodiless 304 and a changed one only its changes (or the
+ * whole list, when the back end answers so). The answer's bytes go to the snapshot worker as
+ * they came: reading and keeping them never runs on the app's thread. `checkedAt` is the oldest
+ * confirmation time; `incomplete` says that a list came and could not be kept.
  */
 @Injectable({ providedIn: 'root' })
 export class SnapshotRefreshService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorageService);
-  private readonly snapshots = inject(SnapshotStore);
-  private readonly answers = inject(OfflineAnswerSource);
+  private readonly worker = inject(SnapshotWorker);
   private running: Promise<void> | null = null;
 
   readonly checkedAt = signal<Date | null>(null);
+  readonly incomplete = signal(false);
 
   /** Refreshes the copies that are missing or older than the limit (all of them when forced). */
   refresh(force = false): Promise<void> {
@@ -38,53 +41,95 @@ export class SnapshotRefreshService {
     return this.running;
   }
 
-  /** Reads when the copies were last confirmed, for the banner. */
+  /** Reads when the copies were last confirmed, and whether one could not be kept, for the banner. */
   async readCheckedAt(): Promise<void> {
-    const metas = await Promise.all(
-      (Object.keys(LISTS) as SnapshotList[]).map((list) => this.snapshots.meta(list)),
-    );
-    const times = metas.map((meta) => (meta ? Date.parse(meta.checkedAt) : NaN));
+    this.show(await this.worker.states());
+  }
+
+  private show(states: Record<SnapshotList, ListState | null>): void {
+    const times = SNAPSHOT_LISTS.map((list) => Date.parse(states[list]?.checkedAt ?? ''));
     this.checkedAt.set(times.some(Number.isNaN) ? null : new Date(Math.min(...times)));
+    this.incomplete.set(SNAPSHOT_LISTS.some((list) => states[list]?.incomplete));
   }
 
   private async refreshAll(force: boolean): Promise<void> {
-    for (const list of Object.keys(LISTS) as SnapshotList[]) {
+    let states: Record<SnapshotList, ListState | null>;
+    try {
+      states = await this.worker.states();
+    } catch {
+      // The device keeps nothing (no IndexedDB, or the worker could not start): said as such.
+      this.incomplete.set(true);
+      return;
+    }
+    let keptAll = true;
+    for (const list of SNAPSHOT_LISTS) {
       try {
-        await this.refreshList(list, force);
-      } catch {
-        // No network or no session: the copy kept stays, and is asked for next time.
+        await this.refreshList(list, states[list], force);
+      } catch (failure) {
+        // No network or no session: the copy kept stays, and is asked for next time. A copy
+        // that came and could not be kept is said.
+        if (failure instanceof SnapshotWorkerFailure) keptAll = false;
       }
     }
     await this.readCheckedAt().catch(() => undefined);
+    if (!keptAll) this.incomplete.set(true);
   }
 
-  private async refreshList(list: SnapshotList, force: boolean): Promise<void> {
-    const meta = await this.snapshots.meta(list);
-    if (!force && meta && Date.now() - Date.parse(meta.checkedAt) < SNAPSHOT_MAX_AGE_MS) {
+  private async refreshList(
+    list: SnapshotList,
+    state: ListState | null,
+    force: boolean,
+  ): Promise<void> {
+    const checkedAt = Date.parse(state?.checkedAt ?? '');
+    if (!force && state?.etag && Date.now() - checkedAt < SNAPSHOT_MAX_AGE_MS) {
       return;
     }
-    let headers: HttpHeaders = bearerHeaders(this.storage.getToken());
-    if (meta?.etag) {
-      headers = headers.set('If-None-Match', meta.etag);
-    }
-    const { context, answer: status } = withAnswerStatus();
+    const since = state?.etag ? versionOf(state.etag) : null;
     try {
-      const answer = await firstValueFrom(
-        this.http.get(`${environment.apiUrl}${LISTS[list]}`, {
+      await this.download(list, state?.etag ?? null, since);
+    } catch (failure) {
+      // Changes since another version than the kept one: the whole list, once.
+      if (failure instanceof SnapshotWorkerFailure && failure.code === 'stale') {
+        await this.download(list, null, null);
+      } else {
+        throw failure;
+      }
+    }
+  }
+
+  private async download(
+    list: SnapshotList,
+    etag: string | null,
+    since: string | null,
+  ): Promise<void> {
+    let headers: HttpHeaders = bearerHeaders(this.storage.getToken());
+    if (etag) {
+      headers = headers.set('If-None-Match', etag);
+    }
+    const query = since === null ? '' : `?since=${encodeURIComponent(since)}`;
+    const { context, answer: status } = withAnswerStatus();
+    let answer;
+    try {
+      answer = await firstValueFrom(
+        this.http.get(`${environment.apiUrl}${LISTS[list]}${query}`, {
           headers,
           context,
           observe: 'response',
-          responseType: 'text',
+          responseType: 'arraybuffer',
         }),
       );
-      await this.snapshots.save(list, answer.headers.get('ETag'), answer.body ?? '');
-      this.answers.forget();
     } catch (failure) {
-      if (meta && status.status === 304) {
-        await this.snapshots.confirm(list, meta);
+      if (etag && status.status === 304) {
+        await this.worker.confirm(list);
         return;
       }
       throw failure;
     }
+    await this.worker.store(
+      list,
+      answer.headers.get('ETag'),
+      since,
+      answer.body ?? new ArrayBuffer(0),
+    );
   }
 }

@@ -3,7 +3,7 @@
 // from its TypeScript sources on API_PORT, and the built app served by serve-dist on APP_PORT.
 import { spawn } from 'node:child_process';
 
-import { API_PORT, APP_PORT, appUrl } from './ports.mjs';
+import { API_PORT, APP_PORT, appUrl } from '../shared/ports.mjs';
 
 /**
  * The back end in one node process (tsx as a loader, no npm or tsx launcher in between), so that
@@ -37,7 +37,7 @@ export function spawnBackend(env, stdio = 'inherit', { port = API_PORT, appPort 
  * @param {import('node:child_process').StdioOptions} [stdio]
  */
 export function spawnDistServer({ dist, port, apiUrl } = {}, stdio = 'ignore') {
-  return spawn(process.execPath, ['scripts/serve-dist.mjs'], {
+  return spawn(process.execPath, ['scripts/serve/serve-dist.mjs'], {
     env: {
       ...process.env,
       ...(dist ? { DIST_DIR: dist } : {}),

@@ -8,9 +8,9 @@ import { createServer } from 'node:http';
 import { basename, extname, join, normalize, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { builtApiUrl } from './api-url.mjs';
-import { compressedCopies, filesUnder } from './compress-dist.mjs';
-import { APP_PORT } from './ports.mjs';
+import { builtApiUrl } from '../build/api-url.mjs';
+import { compressedCopies, filesUnder } from '../build/compress-dist.mjs';
+import { APP_PORT } from '../shared/ports.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',

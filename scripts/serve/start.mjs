@@ -3,7 +3,7 @@
 // and the app's dev server together.
 import { spawn } from 'node:child_process';
 
-import { API_PORT, APP_PORT, apiUrl, appUrl } from './ports.mjs';
+import { API_PORT, APP_PORT, apiUrl, appUrl } from '../shared/ports.mjs';
 
 // Each in its own process group, so that stopping one stops everything under it.
 const children = [

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { writeBuiltApiUrl } from './api-url.mjs';
-import { compressDir } from './compress-dist.mjs';
+import { writeBuiltApiUrl } from '../build/api-url.mjs';
+import { compressDir } from '../build/compress-dist.mjs';
 import { acceptedCodings, createDistServer } from './serve-dist.mjs';
 
 const INDEX = `<!doctype html><html><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;

@@ -40,7 +40,7 @@ run(
   NG_BUILD_ENV,
 );
 writeBuiltApiUrl(DIST, process.env.TAVRELO_API_URL);
-run(process.execPath, ['scripts/preload-hints.mjs']);
+run(process.execPath, ['scripts/build/preload-hints.mjs']);
 run(process.execPath, [
   'node_modules/@angular/service-worker/ngsw-config.js',
   DIST,

@@ -4,7 +4,7 @@
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 
-import { chromeArgs, findChrome } from './chrome-path.mjs';
+import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 
 const PRODUCTS = 500_000;
 const BOUND_MS = 16;

@@ -1,5 +1,5 @@
 // @ts-check
-// The start, side by side with a bare starter (bench/starter: one tab page, the same Angular and
+// The start, side by side with a bare starter (scripts/bench/starter: one tab page, the same Angular and
 // Ionic, built the same way): what each sends before its first screen (brotli), and Lighthouse's
 // mobile LCP of each, both served with their brotli copies by serve-dist.
 import { spawnSync } from 'node:child_process';
@@ -7,15 +7,15 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { findChrome } from './chrome-path.mjs';
-import { spawnDistServer } from './child-servers.mjs';
-import { compressDir } from './compress-dist.mjs';
-import { DIST, chunkOf, initialFiles, withStaticImports } from './initial-files.mjs';
-import { median, report } from './bench-report.mjs';
-import { NG_BUILD_ENV } from './ng-build-env.mjs';
-import { waitFor } from './wait-for.mjs';
+import { findChrome } from '../shared/chrome-path.mjs';
+import { spawnDistServer } from '../serve/child-servers.mjs';
+import { compressDir } from '../build/compress-dist.mjs';
+import { DIST, chunkOf, initialFiles, withStaticImports } from '../build/initial-files.mjs';
+import { median, report } from './report.mjs';
+import { NG_BUILD_ENV } from '../build/ng-build-env.mjs';
+import { waitFor } from '../shared/wait-for.mjs';
 
-const STARTER_DIR = 'bench/starter';
+const STARTER_DIR = 'scripts/bench/starter';
 const STARTER_DIST = 'dist/starter/browser';
 // The starter's first screen is its tab page, loaded by route like the app's splash screen.
 const STARTER_FIRST_SCREEN = ['src/app/tabs/tabs.routes.ts', 'src/app/tab1/tab1.page.ts'];
@@ -147,6 +147,6 @@ export async function startBench() {
   }
 }
 
-if (process.argv[1]?.endsWith('bench-start.mjs')) {
+if (process.argv[1]?.endsWith('bench/startup.mjs')) {
   await startBench();
 }

@@ -4,9 +4,9 @@
 // figure is outside its bound. Expects the app and the back end (demo data) on their ports.
 import { chromium } from '@playwright/test';
 
-import { report, rows } from './bench-report.mjs';
-import { chromeArgs, findChrome } from './chrome-path.mjs';
-import { apiUrl, appUrl } from './ports.mjs';
+import { report, rows } from './report.mjs';
+import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
+import { apiUrl, appUrl } from '../shared/ports.mjs';
 
 const APP = appUrl();
 const API = apiUrl();

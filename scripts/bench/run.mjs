@@ -6,13 +6,13 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { median, report, rows } from './bench-report.mjs';
-import { benchLists } from './bench-lists.mjs';
-import { startBench } from './bench-start.mjs';
-import { chromeArgs, findChrome } from './chrome-path.mjs';
-import { spawnDistServer } from './child-servers.mjs';
-import { apiUrl, appUrl } from './ports.mjs';
-import { waitFor } from './wait-for.mjs';
+import { median, report, rows } from './report.mjs';
+import { benchLists } from './lists.mjs';
+import { startBench } from './startup.mjs';
+import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
+import { spawnDistServer } from '../serve/child-servers.mjs';
+import { apiUrl, appUrl } from '../shared/ports.mjs';
+import { waitFor } from '../shared/wait-for.mjs';
 
 const SPLASH_MS = 2000;
 
@@ -71,7 +71,7 @@ async function filterBench() {
 }
 
 function startServices() {
-  const backend = spawn('node', ['scripts/e2e-backend.mjs'], { stdio: 'ignore' });
+  const backend = spawn('node', ['scripts/serve/e2e-backend.mjs'], { stdio: 'ignore' });
   const app = spawnDistServer();
   return () => {
     backend.kill('SIGTERM');
@@ -154,10 +154,10 @@ async function main() {
     await waitFor(`${apiUrl('127.0.0.1')}health`);
     await waitFor(`${appUrl('127.0.0.1')}/`);
     await part('login screen', loginScreenTime);
-    if (existsSync('scripts/bench-products.mjs')) {
-      await part('product list', script('node scripts/bench-products.mjs'));
+    if (existsSync('scripts/bench/products.mjs')) {
+      await part('product list', script('node scripts/bench/products.mjs'));
     }
-    await part('offline search', script('node scripts/bench-offline.mjs'));
+    await part('offline search', script('node scripts/bench/offline.mjs'));
   } finally {
     stop();
   }

@@ -11,11 +11,11 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { median, report, rows } from './bench-report.mjs';
-import { chromeArgs, findChrome } from './chrome-path.mjs';
-import { spawnBackend, spawnDistServer } from './child-servers.mjs';
-import { apiUrl, appUrl } from './ports.mjs';
-import { waitFor } from './wait-for.mjs';
+import { median, report, rows } from './report.mjs';
+import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
+import { spawnBackend, spawnDistServer } from '../serve/child-servers.mjs';
+import { apiUrl, appUrl } from '../shared/ports.mjs';
+import { waitFor } from '../shared/wait-for.mjs';
 
 const ORDERS = 20_000;
 const FAVOURITES = 600;

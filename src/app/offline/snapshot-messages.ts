@@ -1,0 +1,50 @@
+/** What the app and the snapshot worker (`snapshot.worker.ts`) say to each other. */
+
+export type SnapshotList = 'clients' | 'products';
+
+export const SNAPSHOT_LISTS: readonly SnapshotList[] = ['clients', 'products'];
+
+/** The reads the kept lists answer, as `SnapshotAnswers` names them. */
+export type SnapshotRead =
+  'clientPage' | 'clientSearch' | 'clientDetails' | 'productPage' | 'productSearch';
+
+/** What the app knows of a kept list without reading its records. */
+export interface ListState {
+  /** The ETag of the kept version, as the back end sent it; null when none is kept. */
+  etag: string | null;
+  /** When the back end last confirmed it (sent it, or answered 304), as an ISO text. */
+  checkedAt: string | null;
+  /** A newer version came but could not be kept. */
+  incomplete: boolean;
+}
+
+export type SnapshotRequest =
+  | { kind: 'states' }
+  | {
+      kind: 'store';
+      list: SnapshotList;
+      etag: string | null;
+      /** The version whose changes were asked for; null when the whole list was. */
+      asked: string | null;
+      body: ArrayBuffer;
+    }
+  | { kind: 'confirm'; list: SnapshotList }
+  | { kind: 'answer'; read: SnapshotRead; argument: unknown };
+
+/**
+ * Why a store failed: the answer is not a snapshot, the device could not keep it, or it holds
+ * changes since a version other than the one kept.
+ */
+export type SnapshotFailureCode = 'unreadable' | 'storage' | 'stale';
+
+export type SnapshotReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; code: SnapshotFailureCode; message: string };
+
+/** The version an ETag names: its value without quotes or weak mark. */
+export function versionOf(etag: string): string {
+  return etag
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/^"(.*)"$/, '$1');
+}
