@@ -38,6 +38,10 @@ class SearchableList {
 
   search(query: string): Int32Array {
     const q = normaliseForSearch(query);
+    // The next pages of the same text, as the list asks while it fills or scrolls.
+    if (this.last?.query === q) {
+      return this.last.found;
+    }
     // Every match of a query holds the shorter query it contains: only those are looked at.
     const within = this.last && q.includes(this.last.query) ? this.last.found : undefined;
     const found = searchIndex(this.index, q, within);

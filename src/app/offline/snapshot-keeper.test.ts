@@ -9,8 +9,12 @@ const product = (id: number, name = `Produit ${String(id).padStart(5, '0')}`, pr
   notes: '',
   price,
 });
-const body = (answer: object) =>
-  new TextEncoder().encode(JSON.stringify(answer)).buffer as ArrayBuffer;
+/** An answer's bytes as a download brings them, in pieces. */
+async function* bytesOf(text: string) {
+  const bytes = new TextEncoder().encode(text);
+  for (let i = 0; i < bytes.length; i += 65_536) yield bytes.subarray(i, i + 65_536);
+}
+const body = (answer: object) => bytesOf(JSON.stringify(answer));
 const catalogue = Array.from({ length: PAGE_SIZE * 3 + 5 }, (_, i) => product(i + 1));
 
 async function keptWith(records = catalogue) {
@@ -92,20 +96,17 @@ describe('the snapshot worker keeps the lists', () => {
   it.each([
     [
       'changes since another version',
-      body({ data: [[]], withdrawn: [], since: 'v0' }),
+      JSON.stringify({ data: [[]], withdrawn: [], since: 'v0' }),
       'stale',
       false,
     ],
-    ['a malformed answer', body({ data: [{ id: 1 }] }), 'unreadable', true],
-    [
-      'a record that is not JSON',
-      new TextEncoder().encode('{"data":[[{"id":1,}]]}').buffer as ArrayBuffer,
-      'unreadable',
-      true,
-    ],
+    ['a malformed answer', JSON.stringify({ data: [{ id: 1 }] }), 'unreadable', true],
+    ['a record that is not JSON', '{"data":[[{"id":1,}]]}', 'unreadable', true],
   ])('%s is refused and the kept list stays whole', async (_case, answer, code, said) => {
     const { keeper } = await keptWith();
-    await expect(keeper.store('products', '"v2"', 'v1', answer)).rejects.toMatchObject({ code });
+    await expect(keeper.store('products', '"v2"', 'v1', bytesOf(answer))).rejects.toMatchObject({
+      code,
+    });
     expect(await names(keeper, 'produit 00003')).toEqual(['Produit 00003']);
     expect((await keeper.states()).products).toMatchObject({ etag: '"v1"', incomplete: said });
   });
@@ -124,5 +125,81 @@ describe('the snapshot worker keeps the lists', () => {
     pages.failWrites = false;
     await keeper.store('products', '"v3"', null, body({ data: [catalogue] }));
     expect((await keeper.states()).products).toMatchObject({ etag: '"v3"', incomplete: false });
+  });
+});
+
+describe('the snapshot worker reads the lists from the back end', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const cutOff = () =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"data":[[{"id":1},'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+
+  it.each([
+    [
+      '304: the kept version is confirmed',
+      () => new Response(null, { status: 304 }),
+      { status: 304 },
+      null,
+    ],
+    [
+      '401: nothing kept, nothing said',
+      () => new Response('{}', { status: 401 }),
+      { status: 401 },
+      null,
+    ],
+    [
+      'no answer: a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      null,
+      'network',
+    ],
+    [
+      'cut off halfway: a network failure',
+      () => new Response(cutOff(), { status: 200 }),
+      null,
+      'network',
+    ],
+  ])('%s', async (_case, answer, result, code) => {
+    const { keeper, pages } = await keptWith();
+    const before = pages.metas.get('products')!.checkedAt;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const fetched = vi.fn(answer);
+    vi.stubGlobal('fetch', fetched);
+    const download = keeper.download({
+      list: 'products',
+      url: 'http://api.test/api/product/snapshot?since=v1',
+      headers: { Authorization: 'Bearer t', 'If-None-Match': '"v1"' },
+      asked: 'v1',
+    });
+    if (code) await expect(download).rejects.toMatchObject({ code });
+    else expect(await download).toEqual(result);
+    expect(fetched).toHaveBeenCalledWith('http://api.test/api/product/snapshot?since=v1', {
+      headers: { Authorization: 'Bearer t', 'If-None-Match': '"v1"' },
+      cache: 'no-store',
+    });
+    const meta = pages.metas.get('products')!;
+    expect(meta).toMatchObject({ etag: '"v1"' });
+    expect(meta.failedAt).toBeUndefined();
+    expect(meta.checkedAt === before).toBe(result?.status !== 304);
+  });
+
+  it('200: the answer is kept as it arrives, under its ETag', async () => {
+    const { keeper, pages } = await keptWith();
+    const answer = JSON.stringify({ data: [[product(1, 'Seul')]] });
+    vi.stubGlobal('fetch', async () => new Response(answer, { headers: { ETag: '"v2"' } }));
+    expect(
+      await keeper.download({
+        list: 'products',
+        url: 'http://api.test/x',
+        headers: {},
+        asked: null,
+      }),
+    ).toEqual({ status: 200, kept: 1 });
+    expect(pages.metas.get('products')).toMatchObject({ etag: '"v2"', count: 1 });
   });
 });

@@ -1,13 +1,15 @@
 import { SearchRequest } from '../shared/models/search-request';
 import { SnapshotAnswers } from './snapshot-answers';
-import { SnapshotBodyError, SnapshotTail, snapshotRecords } from './snapshot-body';
+import { SnapshotBodyError, SnapshotTail, readSnapshotBody } from './snapshot-body';
 import { KeptMeta, PAGE_SIZE, SnapshotDb, SnapshotPages } from './snapshot-db';
 import { applySnapshotDelta } from './snapshot-delta';
 import {
+  DownloadResult,
   ListState,
   SNAPSHOT_LISTS,
   SnapshotFailureCode,
   SnapshotList,
+  SnapshotDownload,
   SnapshotRead,
   versionOf,
 } from './snapshot-messages';
@@ -26,8 +28,8 @@ export class SnapshotFailure extends Error {
 }
 
 /**
- * The snapshot worker's work, off the app's thread: reading a downloaded snapshot, keeping it
- * (whole, or as changes applied to the kept version), and answering the offline reads from the
+ * The snapshot worker's work, off the app's thread: downloading a snapshot, keeping it as it
+ * arrives (whole, or as changes applied to the kept version), and answering the offline reads from the
  * kept lists, which it loads and indexes on the first read and keeps in memory.
  */
 export class SnapshotKeeper {
@@ -48,17 +50,42 @@ export class SnapshotKeeper {
     return states;
   }
 
-  /** Keeps the downloaded answer; resolves with the number of records now kept. */
+  /** Reads a list's snapshot from the back end and keeps what it answers. */
+  async download({ list, url, headers, asked }: SnapshotDownload): Promise<DownloadResult> {
+    let response: Response;
+    try {
+      response = await fetch(url, { headers, cache: 'no-store' });
+    } catch (failure) {
+      throw new SnapshotFailure('network', messageOf(failure));
+    }
+    if (response.status === 304) {
+      await this.confirm(list);
+      return { status: 304 };
+    }
+    if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status };
+    }
+    const kept = await this.store(
+      list,
+      response.headers.get('ETag'),
+      asked,
+      chunksOf(response.body),
+    );
+    return { status: response.status, kept };
+  }
+
+  /** Keeps an answer read from `chunks`; resolves with the number of records now kept. */
   async store(
     list: SnapshotList,
     etag: string | null,
     asked: string | null,
-    body: ArrayBuffer,
+    chunks: AsyncIterable<Uint8Array>,
   ): Promise<number> {
     const db = await this.database();
     const previous = await db.meta(list);
     try {
-      const { records, tail } = readBody(new Uint8Array(body));
+      const { records, tail } = await readBody(chunks);
       const meta = { etag, checkedAt: new Date().toISOString() };
       if (tail.since === null) {
         await db.replace(list, records, meta, previous);
@@ -73,7 +100,7 @@ export class SnapshotKeeper {
       return count;
     } catch (failure) {
       const known = failure instanceof SnapshotFailure;
-      if (!known || failure.code !== 'stale') {
+      if (!known || (failure.code !== 'stale' && failure.code !== 'network')) {
         // Said by the app until a later version is kept; the kept one stays as it was.
         if (previous) {
           await db
@@ -173,23 +200,40 @@ export class SnapshotKeeper {
 }
 
 /** The records' texts, each checked to be a JSON object, and what follows them. */
-function readBody(bytes: Uint8Array): { records: string[]; tail: SnapshotTail } {
-  const records: string[] = [];
-  const batches = snapshotRecords(bytes, PAGE_SIZE);
-  for (let step = batches.next(); ; step = batches.next()) {
-    if (step.done) {
-      return { records, tail: step.value };
-    }
+async function readBody(
+  chunks: AsyncIterable<Uint8Array>,
+): Promise<{ records: string[]; tail: SnapshotTail }> {
+  const { records, tail } = await readSnapshotBody(chunks);
+  for (let start = 0; start < records.length; start += PAGE_SIZE) {
     let parsed: unknown[];
     try {
-      parsed = JSON.parse(`[${step.value.join(',')}]`) as unknown[];
+      parsed = JSON.parse(`[${records.slice(start, start + PAGE_SIZE).join(',')}]`) as unknown[];
     } catch {
       throw new SnapshotBodyError('a record is not JSON');
     }
     if (parsed.some((record) => record === null || typeof record !== 'object')) {
       throw new SnapshotBodyError('a record is not an object');
     }
-    for (const text of step.value) records.push(text);
+  }
+  return { records, tail };
+}
+
+/** The body's pieces as they arrive; a connection lost halfway is a network failure. */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await reader.read();
+      } catch (failure) {
+        throw new SnapshotFailure('network', messageOf(failure));
+      }
+      if (step.done) return;
+      yield step.value;
+    }
+  } finally {
+    reader.releaseLock();
   }
 }
 

@@ -20,22 +20,29 @@ export interface ListState {
 
 export type SnapshotRequest =
   | { kind: 'states' }
-  | {
-      kind: 'store';
-      list: SnapshotList;
-      etag: string | null;
-      /** The version whose changes were asked for; null when the whole list was. */
-      asked: string | null;
-      body: ArrayBuffer;
-    }
-  | { kind: 'confirm'; list: SnapshotList }
+  | { kind: 'download'; download: SnapshotDownload }
   | { kind: 'answer'; read: SnapshotRead; argument: unknown };
 
+/** One read of a list's snapshot, made by the worker so that its bytes never cross the app's thread. */
+export interface SnapshotDownload {
+  list: SnapshotList;
+  url: string;
+  headers: Record<string, string>;
+  /** The version whose changes are asked for; null when the whole list is. */
+  asked: string | null;
+}
+
+/** How a download ended: the back end's status, and the records now kept after a 200. */
+export interface DownloadResult {
+  status: number;
+  kept?: number;
+}
+
 /**
- * Why a store failed: the answer is not a snapshot, the device could not keep it, or it holds
- * changes since a version other than the one kept.
+ * Why a download failed: no answer (or one cut off), an answer that is not a snapshot, one the
+ * device could not keep, or changes since a version other than the one kept.
  */
-export type SnapshotFailureCode = 'unreadable' | 'storage' | 'stale';
+export type SnapshotFailureCode = 'network' | 'unreadable' | 'storage' | 'stale';
 
 export type SnapshotReply =
   | { id: number; ok: true; value: unknown }

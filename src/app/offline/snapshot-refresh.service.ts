@@ -1,11 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { bearerHeaders } from '../shared/client.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
-import { withAnswerStatus } from './answer-status';
 import { ListState, SNAPSHOT_LISTS, SnapshotList, versionOf } from './snapshot-messages';
 import { SnapshotWorker, SnapshotWorkerFailure } from './snapshot-worker';
 
@@ -21,13 +18,12 @@ const LISTS: Record<SnapshotList, string> = {
  * Keeps the device's copies of the client register and the catalogue fresh, in the background:
  * after login, then when asked and the copy is older than a few hours. Each read names the kept
  * version, so an unchanged list costs a bodiless 304 and a changed one only its changes (or the
- * whole list, when the back end answers so). The answer's bytes go to the snapshot worker as
- * they came: reading and keeping them never runs on the app's thread. `checkedAt` is the oldest
+ * whole list, when the back end answers so). The snapshot worker makes the read itself and keeps
+ * the answer as it arrives: its bytes never cross the app's thread. `checkedAt` is the oldest
  * confirmation time; `incomplete` says that a list came and could not be kept.
  */
 @Injectable({ providedIn: 'root' })
 export class SnapshotRefreshService {
-  private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorageService);
   private readonly worker = inject(SnapshotWorker);
   private running: Promise<void> | null = null;
@@ -68,7 +64,9 @@ export class SnapshotRefreshService {
       } catch (failure) {
         // No network or no session: the copy kept stays, and is asked for next time. A copy
         // that came and could not be kept is said.
-        if (failure instanceof SnapshotWorkerFailure) keptAll = false;
+        if (failure instanceof SnapshotWorkerFailure && failure.code !== 'network') {
+          keptAll = false;
+        }
       }
     }
     await this.readCheckedAt().catch(() => undefined);
@@ -102,34 +100,22 @@ export class SnapshotRefreshService {
     etag: string | null,
     since: string | null,
   ): Promise<void> {
-    let headers: HttpHeaders = bearerHeaders(this.storage.getToken());
+    const bearer = bearerHeaders(this.storage.getToken());
+    const headers: Record<string, string> = { Authorization: bearer.get('Authorization') ?? '' };
     if (etag) {
-      headers = headers.set('If-None-Match', etag);
+      headers['If-None-Match'] = etag;
     }
     const query = since === null ? '' : `?since=${encodeURIComponent(since)}`;
-    const { context, answer: status } = withAnswerStatus();
-    let answer;
-    try {
-      answer = await firstValueFrom(
-        this.http.get(`${environment.apiUrl}${LISTS[list]}${query}`, {
-          headers,
-          context,
-          observe: 'response',
-          responseType: 'arraybuffer',
-        }),
-      );
-    } catch (failure) {
-      if (etag && status.status === 304) {
-        await this.worker.confirm(list);
-        return;
-      }
-      throw failure;
-    }
-    await this.worker.store(
+    const { status } = await this.worker.download({
       list,
-      answer.headers.get('ETag'),
-      since,
-      answer.body ?? new ArrayBuffer(0),
-    );
+      url: `${environment.apiUrl}${LISTS[list]}${query}`,
+      headers,
+      asked: since,
+    });
+    if (status !== 200 && status !== 304) {
+      // Refused (a session the back end no longer knows, say): the copy kept stays. The
+      // screens' own calls meet the same answer and end the session.
+      throw new Error(`${LISTS[list]} answered ${status}`);
+    }
   }
 }

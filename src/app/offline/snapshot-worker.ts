@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import {
+  DownloadResult,
   ListState,
+  SnapshotDownload,
   SnapshotFailureCode,
   SnapshotList,
   SnapshotRead,
@@ -38,30 +40,21 @@ export class SnapshotWorker {
     return this.ask({ kind: 'states' }) as Promise<Record<SnapshotList, ListState | null>>;
   }
 
-  /** Hands the downloaded answer over (the bytes move to the worker); the records now kept. */
-  store(
-    list: SnapshotList,
-    etag: string | null,
-    asked: string | null,
-    body: ArrayBuffer,
-  ): Promise<number> {
-    return this.ask({ kind: 'store', list, etag, asked, body }, [body]) as Promise<number>;
-  }
-
-  confirm(list: SnapshotList): Promise<void> {
-    return this.ask({ kind: 'confirm', list }) as Promise<void>;
+  /** Reads a list's snapshot and keeps it, all in the worker. */
+  download(download: SnapshotDownload): Promise<DownloadResult> {
+    return this.ask({ kind: 'download', download }) as Promise<DownloadResult>;
   }
 
   answer(read: SnapshotRead, argument: unknown): Promise<object | undefined> {
     return this.ask({ kind: 'answer', read, argument }) as Promise<object | undefined>;
   }
 
-  private ask(request: SnapshotRequest, transfer: Transferable[] = []): Promise<unknown> {
+  private ask(request: SnapshotRequest): Promise<unknown> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request }, transfer);
+      worker.postMessage({ id, request });
     });
   }
 

@@ -10,10 +10,8 @@ function run(request: SnapshotRequest): Promise<unknown> {
   switch (request.kind) {
     case 'states':
       return keeper.states();
-    case 'store':
-      return keeper.store(request.list, request.etag, request.asked, request.body);
-    case 'confirm':
-      return keeper.confirm(request.list);
+    case 'download':
+      return keeper.download(request.download);
     case 'answer':
       return keeper.answer(request.read, request.argument);
   }
