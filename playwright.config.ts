@@ -21,6 +21,10 @@ function workers(): number {
   return Math.max(1, Math.min(wanted, workersInRange()));
 }
 
+// The tests work out "today" as the phone does: between 23:00 and midnight UTC, Paris is already
+// on the next day. Workers inherit this, and Node reads TZ again when it changes.
+process.env.TZ = 'Europe/Paris';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { TtlCache } from '../cache/ttl-cache.ts';
 import { maxPage } from '../paging/paging.ts';
@@ -47,28 +47,34 @@ export function registerListRoute<R>(
     target: OrderLikeStore;
     answers: ListAnswers;
     maxLimit: number;
+    /** The answer's schema, {data: [[…records]]}: its compiled serialiser writes the bytes kept. */
+    answer: TSchema;
     toRecord: (stored: StoredOrder) => R;
   },
 ): void {
-  const { target, answers, maxLimit, toRecord } = options;
+  const { target, answers, maxLimit, answer, toRecord } = options;
   const querystring = Type.Object({
     page: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPage })),
     limit: Type.Optional(Type.Integer({ minimum: 1, maximum: maxLimit })),
   });
 
-  typedRoutes(app).get(url, { schema: { querystring } }, (request, reply) => {
-    const page = request.query.page ?? 1;
-    const limit = request.query.limit ?? maxLimit;
-    const key = `${page} ${limit}`;
-    reply.type(jsonType);
-    // A hit, HEAD requests included, sends the bytes already made: no query, no serialisation.
-    const cached = answers.get(key);
-    if (cached) return reply.send(cached);
-    const readAt = answers.current();
-    return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
-      const body = Buffer.from(JSON.stringify({ data: [records.map(toRecord)] }));
-      answers.set(key, body, readAt);
-      return reply.send(body);
-    });
-  });
+  typedRoutes(app).get(
+    url,
+    { schema: { querystring, response: { 200: answer } } },
+    (request, reply) => {
+      const page = request.query.page ?? 1;
+      const limit = request.query.limit ?? maxLimit;
+      const key = `${page} ${limit}`;
+      reply.type(jsonType);
+      // A hit, HEAD requests included, sends the bytes already made: no query, no serialisation.
+      const cached = answers.get(key);
+      if (cached) return reply.send(cached);
+      const readAt = answers.current();
+      return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
+        const body = Buffer.from(reply.serialize({ data: [records.map(toRecord)] }) as string);
+        answers.set(key, body, readAt);
+        return reply.send(body);
+      });
+    },
+  );
 }

@@ -5,6 +5,7 @@ import type { OrderInput, Store } from '../store/store.ts';
 import { formatCents } from '../money.ts';
 import { isRealLocalDateTime } from './local-date-time.ts';
 import { firstYear, lastYear, maxTotalCents, type OrderPayload } from './order-payload.ts';
+import { priceOrder } from './price-order.ts';
 
 /**
  * Checks what the schema cannot (identity, calendar date and its years, known client and its
@@ -41,13 +42,7 @@ export async function prepareOrder(
     throw badRequest(`body/products names unknown productRef: ${[...new Set(unknown)].join(', ')}`);
   }
 
-  const lines = payload.products.map((line) => {
-    const product = catalogue.get(line.productRef)!;
-    return { productId: product.id, quantity: line.quantity, unitPriceCents: product.priceCents };
-  });
-  const totalCents = Math.round(
-    lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0),
-  );
+  const { lines, totalCents } = priceOrder(payload.products, catalogue);
   if (totalCents > maxTotalCents) {
     throw badRequest(
       `body/products total ${formatCents(totalCents)} € is above the bound of ${formatCents(maxTotalCents)} €`,

@@ -6,10 +6,7 @@ import type { ListAnswers } from './list-route.ts';
 import { orderPayloadBody } from './order-payload.ts';
 import { prepareOrder } from './prepare-order.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-
-export interface SaveAnswer {
-  data: [{ id: number }];
-}
+import { idAnswer, type IdAnswer } from '../http/wire-schema.ts';
 
 /**
  * Registers a save call; orders and favourites validate and store alike, in their own tables.
@@ -24,8 +21,8 @@ export function registerSaveRoute(
 ): void {
   typedRoutes(app).post(
     url,
-    { schema: { body: orderPayloadBody } },
-    async (request, reply): Promise<SaveAnswer> => {
+    { schema: { body: orderPayloadBody, response: { 201: idAnswer } } },
+    async (request, reply): Promise<IdAnswer> => {
       const staff = currentStaff(request);
       const key = idempotencyKeyOf(request, staff.id);
       reply.code(201);

@@ -114,8 +114,8 @@ export class CommandePage {
     if (!saved) {
       return;
     }
-    this.commandeService.startFromSaved(saved);
-    void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.clientId}`);
+    this.commandeService.startFromSaved(saved.draft);
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.draft.client.id}`);
   }
 
   /** "Supprimer" on a refused order: it leaves the device. */

@@ -4,10 +4,9 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { readFirstRecord } from '../shared/wire/answer-readers';
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
-import { CallFailure } from '../shared/error-value';
+import { CallFailure, failureStatus } from '../shared/error-value';
 import { OrderPayload } from '../shared/models/order-payload';
 import { StaffMember } from '../shared/models/staff-member';
-import { withAnswerStatus } from './answer-status';
 import { OfflineStorage } from './offline-storage';
 import { Outbox, OutboxEntry, SendOutcome } from './outbox';
 import { StaffIdentity } from './staff-identity';
@@ -71,10 +70,9 @@ export class OutboxService {
   }
 
   private send(entry: OutboxEntry): Promise<SendOutcome> {
-    const { context, answer } = withAnswerStatus();
-    return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key, context)).then(
+    return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key)).then(
       (): SendOutcome => ({ kind: 'sent' }),
-      (failure: unknown) => outcomeOf(answer.status ?? 0, failure),
+      outcomeOf,
     );
   }
 
@@ -119,7 +117,8 @@ export class OutboxService {
  * A refusal (4xx) sets the order aside with the back end's reason; no network, a fault (5xx) or
  * an ended session (401: the order waits for its owner's next login) keep it waiting.
  */
-export function outcomeOf(status: number, failure: unknown): SendOutcome {
+export function outcomeOf(failure: unknown): SendOutcome {
+  const status = failureStatus(failure) ?? 0;
   if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
     const reason = failure instanceof CallFailure ? failure.reason : null;
     return { kind: 'refused', message: reason ?? REFUSED_WITHOUT_REASON };

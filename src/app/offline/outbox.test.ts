@@ -131,7 +131,7 @@ describe('what a failed send comes to', () => {
     [400, 'body/status must be Livraison or Pick-up', 'refused'],
     [409, null, 'refused'],
   ] as const)('status %i gives %s', (status, reason, kind) => {
-    const outcome = outcomeOf(status, new CallFailure('failed', status === 0, reason));
+    const outcome = outcomeOf(new CallFailure('failed', status, reason));
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refused') {
       expect(outcome.message).toBe(reason ?? "La commande n'a pas été enregistrée");

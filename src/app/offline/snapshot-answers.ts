@@ -1,28 +1,40 @@
 import { SearchRequest } from '../shared/models/search-request';
+import {
+  Unchecked,
+  WireClientDetailsAnswer,
+  WireClientPage,
+  WireClientSearch,
+  WireClientSnapshotRecord,
+  WireClientSummary,
+  WireProductPage,
+  WireProductRecord,
+} from '../shared/models/wire';
 import { TextIndex, buildTextIndex, normaliseForSearch, searchIndex } from './text-index';
 
 /** The back end's page size for the client pages and the catalogue pages. */
 export const LIST_PAGE_SIZE = 20;
 
-type WireRecord = Record<string, unknown>;
+/** The records of the kept snapshots, as the device read them back. */
+export type SnapshotClient = Unchecked<WireClientSnapshotRecord>;
+export type SnapshotProduct = Unchecked<WireProductRecord>;
 
 /**
  * A searchable list, which remembers its last search so that a longer query scans less. Its
  * records stay the JSON texts they were kept as, a fraction of the memory of as many objects;
  * only those of an answer are read, which also hands out copies.
  */
-class SearchableList {
+class SearchableList<T extends object> {
   // Built with the list, when the snapshot is loaded, not on the first keystroke.
   private readonly index: TextIndex;
   private last: { query: string; found: Int32Array } | null = null;
 
   constructor(
     readonly texts: readonly string[],
-    fields: (record: WireRecord) => unknown[],
-    each?: (record: WireRecord, position: number) => void,
+    fields: (record: T) => unknown[],
+    each?: (record: T, position: number) => void,
   ) {
     this.index = buildTextIndex(texts, (text, position) => {
-      const record = JSON.parse(text) as WireRecord;
+      const record = JSON.parse(text) as T;
       each?.(record, position);
       return fields(record);
     });
@@ -32,8 +44,9 @@ class SearchableList {
     return this.texts.length;
   }
 
-  at(position: number): WireRecord {
-    return JSON.parse(this.texts[position]!) as WireRecord;
+  /** The record at a place in the list: a copy, read from its text. */
+  at(position: number): T {
+    return JSON.parse(this.texts[position]!) as T;
   }
 
   search(query: string): Int32Array {
@@ -51,16 +64,16 @@ class SearchableList {
 }
 
 /** A page of positions: the back end's offset and limit, the records copied. */
-function pageOf(
-  list: SearchableList,
+function pageOf<T extends object>(
+  list: SearchableList<T>,
   positions: ArrayLike<number> | null,
   pagenum: number,
   size: number,
-): { items: WireRecord[]; totalPages: number } {
+): { items: T[]; totalPages: number } {
   const total = positions === null ? list.size : positions.length;
   const start = (Math.max(1, Math.trunc(pagenum)) - 1) * size;
   const end = Math.min(total, start + size);
-  const items: WireRecord[] = [];
+  const items: T[] = [];
   for (let i = start; i < end; i++) {
     items.push(list.at(positions === null ? i : positions[i]!));
   }
@@ -76,32 +89,36 @@ const searchSize = (request: SearchRequest): number => Math.max(1, Math.trunc(re
  * write quantities onto product rows.
  */
 export class SnapshotAnswers {
-  private readonly clients: SearchableList | null;
-  private readonly products: SearchableList | null;
+  private readonly clients: SearchableList<SnapshotClient> | null;
+  private readonly products: SearchableList<SnapshotProduct> | null;
   private readonly clientsById = new Map<unknown, number>();
 
-  /** The kept lists, each record a JSON text, in list order; null for a list not kept. */
+  /**
+   * The kept lists, each record its JSON text as the back end sent it, in list order; null for
+   * a list not kept. The records are the back end's own, read back unchecked.
+   */
   constructor(clients: readonly string[] | null, products: readonly string[] | null) {
     this.clients =
       clients &&
-      new SearchableList(
+      new SearchableList<SnapshotClient>(
         clients,
-        (c) => [c['name'], c['email']],
-        (client, position) => this.clientsById.set(client['id'], position),
+        (c) => [c.name, c.email],
+        (client, position) => this.clientsById.set(client.id, position),
       );
     this.products =
-      products && new SearchableList(products, (p) => [p['name'], p['productRef'], p['notes']]);
+      products &&
+      new SearchableList<SnapshotProduct>(products, (p) => [p.name, p.productRef, p.notes]);
   }
 
   /** GET client/{pagenum}: {data: [[…]], total_pages}. */
-  clientPage(pagenum: number): object | undefined {
+  clientPage(pagenum: number): Unchecked<WireClientPage> | undefined {
     if (!this.clients) return undefined;
     const { items, totalPages } = pageOf(this.clients, null, pagenum, LIST_PAGE_SIZE);
     return { data: [items.map(clientSummary)], total_pages: totalPages };
   }
 
   /** POST client/autoComplete/search: {data: {"0": […], total_pages}}. */
-  clientSearch(request: SearchRequest): object | undefined {
+  clientSearch(request: SearchRequest): Unchecked<WireClientSearch> | undefined {
     if (!this.clients) return undefined;
     const found = this.clients.search(String(request.query ?? ''));
     const { items, totalPages } = pageOf(this.clients, found, request.pagenum, searchSize(request));
@@ -109,33 +126,33 @@ export class SnapshotAnswers {
   }
 
   /** GET client/details/{id}: {data: [details]}; none for a client the snapshot lacks. */
-  clientDetails(id: number): object | undefined {
+  clientDetails(id: number): Unchecked<WireClientDetailsAnswer> | undefined {
     const position = this.clientsById.get(id);
     if (!this.clients || position === undefined) return undefined;
     const client = this.clients.at(position);
     return {
       data: [
         {
-          id: client['id'],
-          thirdId: client['thirdId'],
-          name: client['name'],
-          email: client['email'],
-          contactId: client['contactId'],
-          addressId: client['address_id'],
+          id: client.id,
+          thirdId: client.thirdId,
+          name: client.name,
+          email: client.email,
+          contactId: client.contactId,
+          addressId: client.address_id,
         },
       ],
     };
   }
 
   /** GET product/list/{pagenum}: {data: [{"0": […], total_pages}]}. */
-  productPage(pagenum: number): object | undefined {
+  productPage(pagenum: number): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;
     const { items, totalPages } = pageOf(this.products, null, pagenum, LIST_PAGE_SIZE);
     return { data: [{ '0': items, total_pages: totalPages }] };
   }
 
   /** POST product/search: {data: [{"0": […], total_pages}]}. */
-  productSearch(request: SearchRequest): object | undefined {
+  productSearch(request: SearchRequest): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;
     const found = this.products.search(String(request.query ?? ''));
     const { items, totalPages } = pageOf(
@@ -149,11 +166,6 @@ export class SnapshotAnswers {
 }
 
 /** The page record of a client: the snapshot's without the two ids of the details. */
-function clientSummary(client: WireRecord): WireRecord {
-  return {
-    id: client['id'],
-    address_id: client['address_id'],
-    name: client['name'],
-    email: client['email'],
-  };
+function clientSummary(client: SnapshotClient): Unchecked<WireClientSummary> {
+  return { id: client.id, address_id: client.address_id, name: client.name, email: client.email };
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { bearerHeaders } from '../shared/client.service';
+import { bearerHeaders } from '../shared/bearer-headers';
 import { DeviceStorageService } from '../shared/device-storage.service';
 import { ListState, SNAPSHOT_LISTS, SnapshotList, versionOf } from './snapshot-messages';
 import { SnapshotWorker, SnapshotWorkerFailure } from './snapshot-worker';

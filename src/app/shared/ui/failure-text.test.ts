@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { CallFailure, toErrorValue } from '../error-value';
+import { CallFailure, failureStatus, toErrorValue } from '../error-value';
 import { NO_NETWORK_TEXT, failureText } from './failure-text';
 
 const offline = toErrorValue(
@@ -18,21 +18,30 @@ const bare500 = toErrorValue(
   new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'http://x/api/a' }),
 );
 
+const unchanged = toErrorValue(
+  new HttpErrorResponse({ status: 304, statusText: 'Not Modified', url: 'http://x/api/a' }),
+);
+
 describe('toErrorValue', () => {
   it.each([
-    ['no answer', offline, true, null],
-    ['a refusal with a reason', refused, false, 'products[0].quantity doit être un entier'],
-    ['a refusal without one', bare500, false, null],
-  ])('%s', (_case, value, isOffline, reason) => {
+    ['no answer', offline, 0, true, null],
+    ['a refusal with a reason', refused, 400, false, 'products[0].quantity doit être un entier'],
+    ['a refusal without one', bare500, 500, false, null],
+    ['an answer without a body: unchanged since the copy kept', unchanged, 304, false, null],
+  ])('%s', (_case, value, status, isOffline, reason) => {
     expect(value).toBeInstanceOf(Error);
     expect(value.name).toBe('Error');
     expect(value.message).toContain('http://x/api/a');
+    expect(failureStatus(value)).toBe(status);
     expect(value.offline).toBe(isOffline);
     expect(value.reason).toBe(reason);
   });
 
-  it('keeps the message of anything that is not an HTTP failure', () => {
-    expect(toErrorValue(new TypeError('boom'))).toMatchObject({ message: 'boom', offline: false });
+  it('keeps the message of anything that is not an HTTP failure, with no status', () => {
+    const value = toErrorValue(new TypeError('boom'));
+    expect(value.message).toBe('boom');
+    expect(failureStatus(value)).toBeNull();
+    expect(value.offline).toBe(false);
   });
 });
 

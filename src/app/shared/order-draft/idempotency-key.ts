@@ -12,21 +12,3 @@ export function newIdempotencyKey(): string {
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
-
-/**
- * The key of one kind of save on one screen. A resend of the very body last sent keeps its key, so
- * that a retry after a lost answer is stored once; any change of the body gets a new key, since the
- * back end answers a known key with the first body's outcome and refuses it with another body.
- */
-export class SaveKey {
-  private key = newIdempotencyKey();
-  private lastBody: string | null = null;
-
-  for(body: string): string {
-    if (this.lastBody !== null && this.lastBody !== body) {
-      this.key = newIdempotencyKey();
-    }
-    this.lastBody = body;
-    return this.key;
-  }
-}

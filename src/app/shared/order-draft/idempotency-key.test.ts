@@ -1,4 +1,4 @@
-import { SaveKey, newIdempotencyKey } from './idempotency-key';
+import { newIdempotencyKey } from './idempotency-key';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -25,22 +25,5 @@ describe('newIdempotencyKey', () => {
         delete (crypto as { randomUUID?: unknown }).randomUUID;
       }
     }
-  });
-});
-
-describe('SaveKey', () => {
-  it('keeps the key for the same body and takes a new one whenever the body differs', () => {
-    const keys = new SaveKey();
-    const first = keys.for('{"status":"Livraison"}');
-    expect(first).toMatch(UUID_V4);
-    expect(keys.for('{"status":"Livraison"}')).toBe(first);
-    const second = keys.for('{"status":"Pick-up"}');
-    expect(second).not.toBe(first);
-    // Back to the first body: it is a change again, not a resend of what the first key carried.
-    expect(keys.for('{"status":"Livraison"}')).not.toBe(second);
-  });
-
-  it('each screen has keys of its own', () => {
-    expect(new SaveKey().for('{}')).not.toBe(new SaveKey().for('{}'));
   });
 });

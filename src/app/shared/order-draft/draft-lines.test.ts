@@ -1,5 +1,66 @@
-import { ProductLine } from '../../shared/models/product-line';
-import { hasOrderedLine, recordLeftField } from './recap-list';
+import { ProductLine } from '../models/product-line';
+import { productLine as product } from '../testing/product-line';
+import {
+  DraftLines,
+  hasOrderedLine,
+  keptLines,
+  sameId,
+  withEdit,
+  withLeftField,
+} from './draft-lines';
+
+describe('sameId', () => {
+  it.each([
+    [1, 1, true],
+    [1, 2, false],
+    [undefined, undefined, true],
+    [null, undefined, true],
+    [undefined, 0, false],
+    [1, '1', false],
+  ])('%j vs %j → %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('withEdit', () => {
+  it('adds a copy of the row on its first edit, leaving the row and the old list as they were', () => {
+    const edits = [product(1, 'P1', 2)];
+    const row = product(3, 'P3');
+    const next = withEdit(edits, row, 4);
+    expect(next).toEqual({ edits: [product(1, 'P1', 2), product(3, 'P3', 4)], added: true });
+    expect(row.quantity).toBeNull();
+    expect(edits).toHaveLength(1);
+  });
+
+  it('one entry per product: a later edit, from the same row or a reloaded one, replaces it', () => {
+    const first = withEdit([], product(1, 'P1'), 3).edits;
+    const emptied = withEdit(first, product(1, 'P1'), null);
+    expect(emptied).toEqual({ edits: [product(1, 'P1', null)], added: false });
+  });
+
+  it('favourite rows have no id: the first one edited keeps the entry, the others change nothing', () => {
+    let edits: DraftLines = withEdit([], product(undefined, 'F1'), 1).edits;
+    edits = withEdit(edits, product(undefined, 'F2'), 2).edits;
+    edits = withEdit(edits, product(undefined, 'F1'), 5).edits;
+    expect(edits.map((entry) => [entry.productRef, entry.quantity])).toEqual([['F1', 5]]);
+  });
+});
+
+describe('keptLines', () => {
+  it('the lines that order something, once per product, the edits winning', () => {
+    const recap = [product(1, 'A', 2), product(2, 'B', 3)];
+    const edits = [
+      product(1, 'A', 5),
+      product(2, 'B', null),
+      product(3, 'C', 0),
+      product(4, 'D', 1),
+    ];
+    expect(keptLines(recap, edits).map((line) => [line.productRef, line.quantity])).toEqual([
+      ['A', 5],
+      ['D', 1],
+    ]);
+  });
+});
 
 const row = (ref: string, extra: Partial<ProductLine> = {}): ProductLine => ({
   id: Number(ref.slice(1)),
@@ -10,7 +71,7 @@ const row = (ref: string, extra: Partial<ProductLine> = {}): ProductLine => ({
 
 type Step = [ref: string, value: unknown];
 
-describe('recordLeftField', () => {
+describe('withLeftField', () => {
   it.each<[string, Step[], [string, number][]]>([
     ['records a first line', [['P1', '3']], [['P1', 3]]],
     [
@@ -95,12 +156,12 @@ describe('recordLeftField', () => {
     ['a number value is taken as it is', [['P1', 7]], [['P1', 7]]],
     ['a decimal quantity is kept', [['P1', '1.5']], [['P1', 1.5]]],
   ])('%s', (_, steps, expected) => {
-    const recap: ProductLine[] = [];
-    const rows = new Map<string, ProductLine>();
+    let recap: DraftLines = [];
     for (const [ref, value] of steps) {
-      const current = rows.get(ref) ?? row(ref);
-      rows.set(ref, current);
-      recordLeftField(recap, current, value);
+      const before = recap;
+      const held = JSON.stringify(before);
+      recap = withLeftField(recap, row(ref), value);
+      expect(JSON.stringify(before)).toBe(held); // a new list: the one held stays as it was
     }
     expect(recap.map((line) => [line.productRef, line.quantity])).toEqual(expected);
   });
@@ -114,8 +175,7 @@ describe('recordLeftField', () => {
       stock: 12,
       extra: { a: [1] },
     });
-    const recap: ProductLine[] = [];
-    recordLeftField(recap, catalogue, '4');
+    const recap = withLeftField([], catalogue, '4');
     expect(recap).toEqual([{ ...catalogue, quantity: 4 }]);
     expect(recap[0]).not.toBe(catalogue);
     expect(recap[0]['extra']).toBe(catalogue['extra']);
