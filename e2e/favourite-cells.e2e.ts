@@ -1,20 +1,13 @@
-import { API_URL, apiToken, loginViaUi } from './support/session';
+import { savedFavourites } from './support/api';
+import { loginViaUi } from './support/session';
 import { expect, test } from './support/test';
-
-interface WireFavourite {
-  id: number;
-  productFavori: unknown[];
-}
 
 test.describe('favourite cells', () => {
   test('with its accordion open, the whole client and date cells reuse the favourite', async ({
     page,
     request,
   }) => {
-    const answer = await request.get(`${API_URL}favori/getAllSavedCommands`, {
-      headers: { Authorization: `Bearer ${await apiToken(request)}` },
-    });
-    const saved = ((await answer.json()) as { data: [WireFavourite[]] }).data[0];
+    const saved = await savedFavourites(request);
     const index = saved.findIndex((f) => f.productFavori.length >= 3);
     expect(index).toBeGreaterThanOrEqual(0);
 

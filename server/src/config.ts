@@ -1,5 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
+import type { OrderWebhookSettings } from './deliveries/push-settings.ts';
 import { fileURLToPath } from 'node:url';
+import { defaultHashingLimits, type HashingLimits } from './auth/password-hashing.ts';
 
 export interface ServerConfig {
   port: number;
@@ -19,11 +21,21 @@ export interface ServerConfig {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  passwordHashing: HashingLimits;
   ordersListLimit: number;
   favouritesListLimit: number;
   connections: ConnectionLimits;
   logLevel: string;
+  /** The key of the operator's routes (/api/admin/*); unset, they do not exist. */
+  adminApiKey: string | undefined;
+  /** Where every stored order is pushed; unset, orders are read by pull only. */
+  orderWebhook: OrderWebhookSettings | undefined;
 }
+
+/** Secrets shorter than this are refused: they could be guessed. */
+export const minSecretBytes = 32;
+
+export type { OrderWebhookSettings };
 
 /** The limits the app is built with, as a config gives them: one list for every caller. */
 export function appLimits(config: ServerConfig) {
@@ -32,6 +44,7 @@ export function appLimits(config: ServerConfig) {
     loginMaxFailures: config.loginMaxFailures,
     loginMaxFailuresPerAddress: config.loginMaxFailuresPerAddress,
     loginWindowSeconds: config.loginWindowSeconds,
+    passwordHashing: config.passwordHashing,
     ordersListLimit: config.ordersListLimit,
     favouritesListLimit: config.favouritesListLimit,
     connections: config.connections,
@@ -47,6 +60,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are refused at accept. */
   maxConnections: number;
+  /** Connections open at once from one client address (trusted proxies aside). */
+  maxConnectionsPerAddress?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -54,6 +69,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 500,
+  maxConnectionsPerAddress: 50,
 };
 
 export const defaultDemoPassword = 'demo1234';
@@ -83,11 +99,57 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1_000_000,
     ),
     loginWindowSeconds: readInteger(env, 'LOGIN_WINDOW_SECONDS', 600, 1, 7 * 24 * 3600),
+    passwordHashing: {
+      concurrency: readInteger(
+        env,
+        'PASSWORD_HASH_CONCURRENCY',
+        defaultHashingLimits.concurrency,
+        1,
+        64,
+      ),
+      queueLimit: readInteger(
+        env,
+        'PASSWORD_HASH_QUEUE',
+        defaultHashingLimits.queueLimit,
+        0,
+        10_000,
+      ),
+    },
     ordersListLimit: readInteger(env, 'ORDERS_LIST_LIMIT', 500, 1, 10_000),
     favouritesListLimit: readInteger(env, 'FAVOURITES_LIST_LIMIT', 500, 1, 10_000),
     connections: readConnectionLimits(env),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
+    adminApiKey: readSecret(env, 'ADMIN_API_KEY'),
+    orderWebhook: readOrderWebhook(env),
   };
+}
+
+function readSecret(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (Buffer.byteLength(value) < minSecretBytes) {
+    throw new Error(`${name} must be at least ${minSecretBytes} bytes`);
+  }
+  return value;
+}
+
+function readOrderWebhook(env: NodeJS.ProcessEnv): OrderWebhookSettings | undefined {
+  const url = env.ORDER_WEBHOOK_URL?.trim();
+  const secret = readSecret(env, 'ORDER_WEBHOOK_SECRET');
+  const timing = {
+    timeoutMs: readInteger(env, 'ORDER_WEBHOOK_TIMEOUT_MS', 10_000, 100, 600_000),
+    firstRetryMs: readInteger(env, 'ORDER_WEBHOOK_FIRST_RETRY_MS', 10_000, 100, 3_600_000),
+    giveUpMs:
+      readInteger(env, 'ORDER_WEBHOOK_GIVE_UP_SECONDS', 24 * 3600, 1, 30 * 24 * 3600) * 1000,
+  };
+  if (!url && !secret) return undefined;
+  if (!url || !secret) {
+    throw new Error('ORDER_WEBHOOK_URL and ORDER_WEBHOOK_SECRET must be set together');
+  }
+  if (!/^https?:\/\/[^/\s]+/i.test(url)) {
+    throw new Error('ORDER_WEBHOOK_URL must be an http:// or https:// URL');
+  }
+  return { url, secret, ...timing };
 }
 
 function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
@@ -97,6 +159,13 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
     headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1000, 3_600_000),
     keepAliveTimeoutMs: readInteger(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1, 600_000),
     maxConnections: readInteger(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: readInteger(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress!,
+      1,
+      1_000_000,
+    ),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

@@ -33,7 +33,8 @@ export function installErrorHandling(app: FastifyInstance): void {
         ? `Content-Type ${String(request.headers['content-type']).slice(0, 100)} is not accepted here; send application/json`
         : error.message;
     request.log.info({ status, reason: message }, 'request refused');
-    return reply.code(status).send(errorBody(status, message));
+    const extra = error instanceof ApiError ? error.extra : {};
+    return reply.code(status).send({ ...errorBody(status, message), ...extra });
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -53,6 +54,8 @@ function fromStore(error: FastifyError): FastifyError | ApiError | StorageUnavai
 
 function clientStatus(error: { statusCode?: number; validation?: unknown }): number | undefined {
   if (error.validation) return 400;
+  // Our own refusals, a 503 for a full line of password hashes included.
+  if (error instanceof ApiError) return error.statusCode;
   const status = error.statusCode;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }

@@ -28,7 +28,10 @@ export async function prepareOrder(
     throw badRequest(`body/date must be in the years ${firstYear} to ${lastYear}`);
   }
   const client = await store.clients.findById(payload.client.id);
-  if (!client) throw badRequest(`body/client/id names no known client: ${payload.client.id}`);
+  if (!client)
+    throw badRequest(
+      `body/client/id names no known client (or a withdrawn one): ${payload.client.id}`,
+    );
   if (payload.address_id !== client.addressId) {
     throw badRequest(
       `body/address_id ${payload.address_id} is not the address of client ${client.id}`,
@@ -39,7 +42,9 @@ export async function prepareOrder(
   const catalogue = await store.products.findByRefs(refs);
   const unknown = refs.filter((ref) => !catalogue.has(ref));
   if (unknown.length > 0) {
-    throw badRequest(`body/products names unknown productRef: ${[...new Set(unknown)].join(', ')}`);
+    throw badRequest(
+      `body/products names unknown or withdrawn productRef: ${[...new Set(unknown)].join(', ')}`,
+    );
   }
 
   const { lines, totalCents } = priceOrder(payload.products, catalogue);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import {
   groupLines,
@@ -6,6 +7,9 @@ import {
   type HeadRow,
   type LineRow,
   headSelect,
+  listVersionSelect,
+  listVersionText,
+  type ListVersionRow,
   type OrderTables,
 } from '../rows.ts';
 import type { IdempotencyKey, OrderLikeStore, SaveResult, StoredOrder } from '../store.ts';
@@ -65,7 +69,12 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
     return row.record_id;
   };
 
+  const versions = listVersionSelect(t);
+
   return {
+    async listVersion() {
+      return listVersionText(await query<ListVersionRow>(pool, versions));
+    },
     async listNewestFirst({ limit, offset }) {
       const heads = await query<HeadRow>(
         pool,
@@ -107,6 +116,15 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
               `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at, body_fingerprint)
                VALUES ($1, $2, $3, $4, now(), $5)`,
               [key.userId, t.scope, key.key, stored.id, key.fingerprint],
+            );
+          }
+          // In the order's transaction: an order stored is an order in the outbox.
+          if (order.deliver && t.head === 'orders') {
+            await query(
+              db,
+              `INSERT INTO order_deliveries (id, order_id, state, created_at, next_attempt_at)
+               VALUES ($1, $2, 'waiting', $3, $3)`,
+              [randomUUID(), stored.id, Date.now()],
             );
           }
           return { id: stored.id, replayed: false };

@@ -1,10 +1,16 @@
 import type pg from 'pg';
 import { PgLoginThrottle } from './pg-login-throttle.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createPgClientOrders } from './pg-client-orders.ts';
 import { createPgClients } from './pg-clients.ts';
-import { inTransaction, openPool, query } from './pg-database.ts';
+import { inTransaction, openPool, query, writeOutcomes } from './pg-database.ts';
 import { createPgOrderLike } from './pg-order-like.ts';
 import { createPgProducts } from './pg-products.ts';
+import { createPgDeliveries } from './pg-deliveries.ts';
+import { createPgImports } from './pg-imports.ts';
+import { createPgOrderFeed } from './pg-order-feed.ts';
+import { createPgStaff } from './pg-staff.ts';
 import { createPgUsers } from './pg-users.ts';
 import { latestPostgresVersion, schemaVersion } from './migrate-postgres.ts';
 
@@ -33,14 +39,13 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
   return {
     pool,
     users: createPgUsers(pool),
+    staff: createPgStaff(pool),
+    imports: createPgImports(pool),
+    orderFeed: createPgOrderFeed(pool),
+    deliveries: createPgDeliveries(pool),
     clients: createPgClients(pool),
     products: createPgProducts(pool),
-    orders: createPgOrderLike(pool, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
+    orders: { ...createPgOrderLike(pool, orderTables), listForClient: createPgClientOrders(pool) },
     favourites: createPgFavourites(pool),
     loginThrottle: (limits) => new PgLoginThrottle(pool, limits),
     async health() {
@@ -52,9 +57,18 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
   };
 }
 
+/** Whether the database answers a read and takes writes (not read-only, no recent failed write). */
 async function checkHealth(pool: pg.Pool): Promise<StoreHealth> {
   try {
-    return { ok: true, schemaVersion: await schemaVersion(pool) };
+    const version = await schemaVersion(pool);
+    const [{ read_only: readOnly }] = await query<{ read_only: string }>(
+      pool,
+      "SELECT current_setting('transaction_read_only') AS read_only",
+    );
+    if (readOnly === 'on') return { ok: false, reason: 'the database is read-only' };
+    const failure = writeOutcomes(pool).failure();
+    if (failure) return { ok: false, reason: failure };
+    return { ok: true, schemaVersion: version };
   } catch (error) {
     return { ok: false, reason: (error as Error).message };
   }
