@@ -16,12 +16,12 @@ import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 import { spawnBackend, spawnDistServer } from '../serve/child-servers.mjs';
 import { apiUrl, appUrl } from '../shared/ports.mjs';
 import { waitFor } from '../shared/wait-for.mjs';
+import { DEMO, PHONE_CONTEXT } from './phone.mjs';
 
 const ORDERS = 20_000;
 const FAVOURITES = 600;
 const RUNS = 5;
 const SPLASH_MS = 2000;
-const DEMO = { username: 'demo', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 const ROW = 'tbody tr:not(.slice-placeholder)';
 
 /**
@@ -178,14 +178,7 @@ async function overlayGone(page) {
 
 /** @param {import('@playwright/test').Browser} browser */
 async function oneRun(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(`${appUrl()}/login`);

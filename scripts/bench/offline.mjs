@@ -16,10 +16,10 @@ import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 import { spawnBackend, spawnDistServer } from '../serve/child-servers.mjs';
 import { apiUrl, appUrl } from '../shared/ports.mjs';
 import { waitFor } from '../shared/wait-for.mjs';
+import { DEMO, PHONE_CONTEXT } from './phone.mjs';
 
 const PRODUCTS = 500_000;
 const WORD = 'farine';
-const DEMO = { username: 'demo', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 
 /** @param {import('node:child_process').ChildProcess} child */
 function stop(child) {
@@ -184,14 +184,7 @@ export async function benchOffline() {
     const { token } = /** @type {{ token: string }} */ (await login.json());
 
     const browser = await chromium.connect(server.wsEndpoint());
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(instrument);
     await page.addInitScript(
