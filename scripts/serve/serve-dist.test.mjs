@@ -52,6 +52,16 @@ function get(port, path, headers = {}, method = 'GET') {
   });
 }
 
+/**
+ * Listens on a free loopback port, and answers the port it got.
+ * @param {import('node:http').Server} server
+ */
+async function listen(server) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 describe('a build served compressed', () => {
   const dir = mkdtempSync(join(tmpdir(), 'serve-dist-'));
   const build = join(dir, 'browser');
@@ -80,9 +90,7 @@ describe('a build served compressed', () => {
     symlinkSync(join(dir, 'secret.txt'), join(build, 'plain.txt.gz'));
     symlinkSync(join(build, 'tiny.txt'), join(build, 'alias.txt'));
     server = createDistServer(build, 'http://localhost:8154/api/');
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const address = server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = await listen(server);
   });
 
   after(() => {
@@ -222,9 +230,7 @@ describe('a build served for another back end', () => {
     writeBuiltApiUrl(build, undefined);
     compressDir(build);
     server = createDistServer(build, 'http://localhost:8301/api/', { rewrite: true });
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const address = server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = await listen(server);
   });
 
   after(() => {
