@@ -1,8 +1,9 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { firstProducts } from './support/api';
 import { enterQuantity, picker, pickClient, products, recap } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const SHOTS = '/tmp/shots';
 const CLIENT = 'Boulangerie Hélène';
