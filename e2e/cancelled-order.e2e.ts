@@ -1,8 +1,9 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { firstProducts } from './support/api';
 import { enterQuantity, picker, pickClient, products, recap } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const SHOTS = '/tmp/shots';
 const CLIENT = 'Boulangerie Hélène';
@@ -35,6 +36,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
   [
     '"Annuler" → "OK" on the product screen',
     async (page) => {
+      await page.screenshot({ path: `${SHOTS}/cancel-products.png` });
       await products(page)
         .locator('ion-footer')
         .getByRole('button', { name: 'Annuler la commande' })
@@ -48,6 +50,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
       await products(page).getByRole('button', { name: 'Valider' }).click();
       await expect(page).toHaveURL(/recap-commande\/\d+$/);
       await page.waitForTimeout(800); // the handed-over lines are written too
+      await page.screenshot({ path: `${SHOTS}/cancel-recap.png` });
       await recap(page).getByRole('button', { name: 'Annuler' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     },

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 // The built app under the content policy the app server sends: no page may need more than it
 // allows (an inline script, eval, a call to another origin), or the browser blocks it.

@@ -1,5 +1,6 @@
 // @ts-check
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import {
   mkdirSync,
   mkdtempSync,
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { writeBuiltApiUrl } from '../build/api-url.mjs';
 import { compressDir } from '../build/compress-dist.mjs';
 import { acceptedCodings, createDistServer } from './serve-dist.mjs';
 
@@ -199,4 +201,65 @@ test('accepted codings read weights, refusals and the wildcard', () => {
     [0.8, 0, 0.1],
   );
   assert.equal(acceptedCodings(undefined)('br'), 0);
+});
+
+describe('a build served for another back end', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'serve-dist-api-'));
+  const build = join(dir, 'browser');
+  const BUILT = 'http://localhost:8050/api/';
+  const main = `const environment={apiUrl:"${BUILT}"};fetch("${BUILT}"+"client/1");${SCRIPT}`;
+  /** @type {import('node:http').Server} */
+  let server;
+  let port = 0;
+
+  before(async () => {
+    mkdirSync(build, { recursive: true });
+    writeFileSync(join(build, 'index.html'), INDEX);
+    writeFileSync(join(build, 'main-T2P6II4L.js'), main);
+    writeFileSync(join(build, 'chunk-ABCDEFGH.js'), SCRIPT);
+    const table = { hashTable: { '/main-T2P6II4L.js': 'old', '/chunk-ABCDEFGH.js': 'kept' } };
+    writeFileSync(join(build, 'ngsw.json'), JSON.stringify(table));
+    writeBuiltApiUrl(build, undefined);
+    compressDir(build);
+    server = createDistServer(build, 'http://localhost:8301/api/', { rewrite: true });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const address = server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+
+  after(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('calls the given one, in every copy, and the worker’s table matches what is sent', async () => {
+    const expected = main.replaceAll(BUILT, 'http://localhost:8301/api/');
+    const plain = await get(port, '/main-T2P6II4L.js');
+    assert.equal(plain.body.toString(), expected);
+    assert.match(
+      String(plain.headers['content-security-policy']),
+      /connect-src 'self' http:\/\/localhost:8301;/,
+    );
+    assert.equal(Number(plain.headers['content-length']), plain.body.length);
+    const br = await get(port, '/main-T2P6II4L.js', { 'Accept-Encoding': 'br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.body).toString(), expected);
+    const gz = await get(port, '/main-T2P6II4L.js', { 'Accept-Encoding': 'gzip' });
+    assert.equal(gunzipSync(gz.body).toString(), expected);
+
+    const table = JSON.parse((await get(port, '/ngsw.json')).body.toString());
+    assert.deepEqual(table.hashTable, {
+      '/main-T2P6II4L.js': createHash('sha1').update(expected).digest('hex'),
+      '/chunk-ABCDEFGH.js': 'kept',
+    });
+    assert.equal((await get(port, '/chunk-ABCDEFGH.js')).body.toString(), SCRIPT);
+  });
+
+  test('a build that does not call the back end it was noted for is refused', () => {
+    writeBuiltApiUrl(build, 'https://orders.example.test/api/');
+    assert.throws(
+      () => createDistServer(build, 'http://localhost:8301/api/', { rewrite: true }),
+      /holds no call to https:\/\/orders\.example\.test\/api\//,
+    );
+  });
 });

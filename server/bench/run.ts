@@ -108,6 +108,13 @@ const scenarios: Scenario[] = [
     }),
   },
   {
+    // The validated orders as the app asks for them: the list's kept bytes, refilled after the
+    // saves of the scenario below drop them.
+    name: 'GET commande/getAllCommands',
+    isRead: true,
+    options: (api, headers) => ({ url: `${api}commande/getAllCommands`, headers }),
+  },
+  {
     name: 'POST commande/saveCommand',
     isRead: false,
     options: (api, headers, payload) => ({
