@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { firstProducts } from './support/api';
 import { enterQuantity, picker, pickClient, products, recap } from './support/order-screens';
@@ -11,11 +11,13 @@ const CLIENT = 'Boulangerie Hélène';
 const resumeButton = (page: Page): Locator =>
   page.getByRole('button', { name: /^Reprendre la commande en cours/ });
 
-/** Two quantities entered for the client, and the time for the copy on the device to be written. */
-async function startOrder(page: Page, names: string[]): Promise<void> {
+/** Logged in, two quantities entered for the client, and the copy on the device written. */
+async function startOrder(page: Page, request: APIRequestContext): Promise<void> {
+  const [first, second] = await firstProducts(request);
+  await openLoggedIn(page, request);
   await pickClient(page, 'helene', CLIENT);
-  for (const name of names) {
-    await enterQuantity(page, name, '2');
+  for (const product of [first, second]) {
+    await enterQuantity(page, product.name, '2');
   }
   await page.waitForTimeout(800); // the kept copy is written once typing rests
 }
@@ -63,9 +65,7 @@ test.describe('a cancelled order', () => {
       page,
       request,
     }) => {
-      const [first, second] = await firstProducts(request);
-      await openLoggedIn(page, request);
-      await startOrder(page, [first.name, second.name]);
+      await startOrder(page, request);
       await cancel(page);
       await expectNothingKept(page);
     });
@@ -76,9 +76,7 @@ test('"Nouvelle commande" while an order is kept asks first: "Garder" keeps it, 
   page,
   request,
 }) => {
-  const [first, second] = await firstProducts(request);
-  await openLoggedIn(page, request);
-  await startOrder(page, [first.name, second.name]);
+  await startOrder(page, request);
   await page.reload(); // back on the orders tab, the order kept on the device
   await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });
   await expect(

@@ -23,6 +23,7 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
     context.store.loginThrottle?.(limits) ??
     new MemoryLoginThrottle(limits);
   const hashing = new PasswordHashing(context.passwordHashing);
+  app.addHook('onReady', async () => hashing.warm());
   app.addHook('onClose', () => hashing.close());
 
   documentRoutes(app, authDocs);

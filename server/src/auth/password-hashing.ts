@@ -118,9 +118,18 @@ export class PasswordHashing {
     }
   }
 
+  /** Starts the threads ahead of the first login, which would otherwise wait for one to boot. */
+  warm(): void {
+    while (!this.closed && this.slots.length < this.limits.concurrency) this.spawn();
+  }
+
   private idleSlot(): Slot | undefined {
     const idle = this.slots.find((slot) => !slot.busy);
     if (idle || this.slots.length >= this.limits.concurrency) return idle;
+    return this.spawn();
+  }
+
+  private spawn(): Slot {
     const worker = new Worker(workerSource, { eval: true });
     // Idle workers do not keep the process alive.
     worker.unref();
