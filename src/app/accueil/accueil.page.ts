@@ -12,6 +12,7 @@ import { CloseOverlay, LoadingOverlay, openLoadingOverlay } from '../shared/ui/l
 import { readFavourites } from '../shared/wire/favourite-answers';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { perRecord } from '../shared/ui/per-record';
+import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -46,6 +47,7 @@ const FAVOURITE_SLICE_SIZE = 8;
     IonContent,
     IonSearchbar,
     OrderLinesComponent,
+    HideOffViewDirective,
     RevealOnViewDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,

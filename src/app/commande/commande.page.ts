@@ -33,6 +33,7 @@ import { ClientCellComponent } from '../shared/ui/client-cell.component';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
 import { perRecord } from '../shared/ui/per-record';
+import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -52,6 +53,7 @@ const ORDER_ROW_HEIGHT = 104;
     IonButton,
     IonIcon,
     OrderLinesComponent,
+    HideOffViewDirective,
     RevealOnViewDirective,
   ],
   templateUrl: './commande.page.html',

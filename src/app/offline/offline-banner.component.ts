@@ -4,8 +4,15 @@ import { formatDay } from '../shared/dates';
 import { NetworkStatus } from './network-status';
 import { SnapshotRefreshService } from './snapshot-refresh.service';
 
-/** "Hors ligne — données du <date>": a thin line above the tab area while the network is down. */
-export function bannerText(checkedAt: Date | null): string {
+/**
+ * "Hors ligne — données du <date>": a thin line above the tab area while the network is down.
+ * When a list came and could not be kept, that is what it says instead, since the offline
+ * answers then miss what the back end has.
+ */
+export function bannerText(checkedAt: Date | null, incomplete = false): string {
+  if (incomplete) {
+    return 'Hors ligne — Catalogue hors ligne incomplet';
+  }
   return checkedAt ? `Hors ligne — données du ${formatDay(checkedAt)}` : 'Hors ligne';
 }
 
@@ -37,5 +44,7 @@ export class OfflineBannerComponent {
   private readonly snapshots = inject(SnapshotRefreshService);
 
   protected readonly online = this.network.online;
-  protected readonly text = computed(() => bannerText(this.snapshots.checkedAt()));
+  protected readonly text = computed(() =>
+    bannerText(this.snapshots.checkedAt(), this.snapshots.incomplete()),
+  );
 }
