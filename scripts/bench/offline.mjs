@@ -2,7 +2,8 @@
 // The offline catalogue at 500,000 products, in the app, in Chromium at a phone's size: after
 // login the app downloads the catalogue and keeps it (seconds, the browser's peak memory, the
 // longest task on the app's thread meanwhile); then, without network, each keystroke of a
-// product search until its list is painted. Needs the production build made for this API_PORT.
+// product search until its list is painted, and an order on a product found so, queued and sent
+// once the network is back. Needs the production build made for this API_PORT.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -301,6 +302,40 @@ export async function benchOffline() {
       'ms',
       `≤ 16 ms; each: ${ms(first)}; ${rowsShown} rows shown`,
       worst <= 16 && first.length === WORD.length && rowsShown > 0,
+    );
+
+    // The order taken without network on a product found so: kept in the outbox, and sent once
+    // when the network is back.
+    const stored = async () => {
+      const answer = await fetch(`${apiUrl('127.0.0.1')}commande/getAllCommands`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return /** @type {{ data: [unknown[]] }} */ (await answer.json()).data[0].length;
+    };
+    const before = await stored();
+    const screen = page.locator('app-client-products');
+    const name = await screen.locator('.product-name').first().innerText();
+    const field = screen.getByRole('textbox', { name, exact: true }).first();
+    await field.click();
+    await field.fill('3');
+    await field.blur();
+    await screen.getByRole('button', { name: 'Valider' }).click();
+    await page.waitForURL(/recap-commande\/\d+$/);
+    await page.locator('app-recap-commande').getByRole('button', { name: 'Confirmer' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    await page.waitForURL(/\/tablinks\/commande$/);
+    const outbox = page.locator('app-commande tr.outbox-row');
+    await outbox.first().waitFor();
+    const queued = await outbox.count();
+    await context.setOffline(false);
+    await outbox.first().waitFor({ state: 'detached', timeout: 30_000 });
+    const added = (await stored()) - before;
+    report(
+      `an order taken offline on "${name}", ${PRODUCTS.toLocaleString('en')} products: queued, then stored once online`,
+      added,
+      'stored',
+      `1 (${queued} queued)`,
+      queued === 1 && added === 1,
     );
     await browser.close();
   } finally {
