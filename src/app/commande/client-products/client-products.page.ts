@@ -30,32 +30,23 @@ import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { ClientOrder } from '../../shared/models/client-order';
 import { ProductLine } from '../../shared/models/product-line';
-import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
-import { favouriteRows, readFavouriteDetails } from '../../shared/wire/favourite-answers';
-import { readProductPage } from '../../shared/wire/product-answers';
 import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
 import { SearchCancelButtonComponent } from '../../shared/ui/search-cancel-button.component';
 import {
   DETAILS_NAMES,
-  FAVOURITE_HEADER_NAMES,
   FAVOURITE_NAMES,
   readClientSource,
 } from '../../shared/wire/selected-client';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
-import { ListGeneration } from '../list-generation';
-import {
-  applyRecapQuantities,
-  copyEditedQuantities,
-  showOrderQuantities,
-} from './edited-quantities';
 import { ClientHistoryComponent } from './client-history/client-history.component';
 import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
+import { FavouriteLoad } from './favourite-load';
 import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
-import { isOrderedQuantity } from '../../shared/ordered-quantity';
+import { ProductPaging } from './product-paging';
 import { RefusedFields } from './refused-fields';
 
 export const NO_PRODUCT_MESSAGE =
@@ -68,10 +59,6 @@ export const CLIENT_FAILED_MESSAGE = "Le client n'a pas pu être chargé";
 export const CLIENT_PENDING_MESSAGE = 'Le client est en cours de chargement, veuillez patienter';
 export const INVALID_QUANTITY_MESSAGE = 'Corrigez les quantités signalées en rouge';
 export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
-
-/** Row height and the rendered buffer beyond the visible part, as the virtual list is set up. */
-const ROW_PX = 56;
-const BUFFER_PX = 1000;
 
 const NO_OVERLAY: CloseOverlay = () => undefined;
 
@@ -123,27 +110,63 @@ export class ClientProductsPage {
   /** The order this screen was opened for: answers that reach it once another began are dropped. */
   private readonly order = this.commandeService.currentOrder;
 
-  /** The rows shown: this screen's own copies of the answers' records. */
-  products: ProductLine[] = [];
   /** The order's recap list, as its owner holds it; this screen's order only. */
   readonly productRecap: Signal<DraftLines> = computed(() => {
     const draft = this.commandeService.draft();
     return draft.order === this.order ? draft.lines : [];
   });
-  pageNum = 1;
-  searchTerm: string | null = null;
-  autoCompletePageNum = 1;
   user: OrderClient = emptyOrderClient();
-  /** True once the shown list has had its answer, so that an empty one can say so. */
-  listAnswered = false;
   clientState: ClientState = 'pending';
 
-  /**
-   * Moved on whenever the list is started afresh (reload, new search text, leaving): answers asked
-   * for an earlier list are dropped on arrival, whatever order the back end answers in.
-   */
-  private readonly generation = new ListGeneration();
+  /** The catalogue and search pages shown. */
+  private readonly list = new ProductPaging({
+    cataloguePage: (page) => this.productService.getAllProductsFromCatalogue(page),
+    search: (request) => this.productService.autoComplete(request),
+    onCataloguePath: () => this.auth.fromCommand,
+    recap: () => this.productRecap(),
+    takeEdits: () => this.commandeService.takeEditsToShow(this.order),
+    isOrderInProgress: () => this.commandeService.isCurrentOrder(this.order),
+    viewport: () => this.viewport,
+    markView: () => this.view.markForCheck(),
+    searchFailed: (failure) =>
+      void presentToast(
+        this.toastCtrl,
+        failureText(failure, { refused: SEARCH_FAILED_MESSAGE }),
+        undefined,
+        this.footer(),
+      ),
+  });
+  /** The favourite path: its client and lines. */
+  private readonly favourite = new FavouriteLoad(
+    this.commandeService,
+    this.clientService,
+    this.order,
+    this.list.generation,
+    this.productRecap,
+  );
   private readonly refused = new RefusedFields();
+
+  /** The rows shown: this screen's own copies of the answers' records. */
+  get products(): ProductLine[] {
+    return this.list.products;
+  }
+
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+
+  get searchTerm(): string | null {
+    return this.list.searchTerm;
+  }
+
+  get autoCompletePageNum(): number {
+    return this.list.autoCompletePageNum;
+  }
+
+  /** True once the shown list has had its answer, so that an empty one can say so. */
+  get listAnswered(): boolean {
+    return this.list.listAnswered;
+  }
 
   ionViewWillEnter(): Promise<void> {
     return this.reloadList();
@@ -151,7 +174,7 @@ export class ClientProductsPage {
 
   ionViewWillLeave(): void {
     this.history?.close();
-    this.resetList();
+    this.list.reset();
   }
 
   /** "Historique": the client's last orders, in a sheet over the list. */
@@ -182,16 +205,16 @@ export class ClientProductsPage {
 
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
   async reloadList(): Promise<void> {
-    this.resetList();
+    this.list.reset();
     this.view.markForCheck();
-    const generation = this.generation.current;
-    this.generation.markBusy(generation);
+    const generation = this.list.generation.current;
+    this.list.generation.markBusy(generation);
     const closeOverlay = await this.presentLoading();
     if (this.auth.fromCommand) {
       this.getClient();
     }
     // A later reload, search or leave started meanwhile: its own load stands in for this one.
-    if (!this.generation.isCurrent(generation)) {
+    if (!this.list.generation.isCurrent(generation)) {
       closeOverlay();
       return;
     }
@@ -234,27 +257,18 @@ export class ClientProductsPage {
     return true;
   }
 
+  /** The favourite's client as its header names it, into the order and the screen's header. */
   initClientFromFavori(answer: unknown): void {
-    const source = readClientSource(answer, false);
-    if (
-      source === null ||
-      !this.commandeService.fillClient(this.order, source, FAVOURITE_HEADER_NAMES)
-    ) {
-      return;
+    const header = this.favourite.header(answer);
+    if (header !== null) {
+      this.user = { ...this.user, ...header };
     }
-    const client = orderClientOf(this.clientService.client);
-    this.user = {
-      ...this.user,
-      third_id: client.third_id,
-      username: client.username,
-      email: client.email,
-    };
   }
 
   /** One page of the list: the catalogue's (client path), or the favourite's lines. */
   loadD(afterPage: () => void, fromScroll = false, closeOverlay: CloseOverlay = NO_OVERLAY): void {
     if (this.auth.fromCommand) {
-      this.loadCataloguePage(afterPage, fromScroll, closeOverlay);
+      this.list.cataloguePage(afterPage, fromScroll, closeOverlay);
     } else {
       this.loadFavourite(closeOverlay);
     }
@@ -262,80 +276,26 @@ export class ClientProductsPage {
 
   /** Each report of the virtual list asks for the next page of what the list shows. */
   keepLoading(): void {
-    // One page request at a time per list: reports come on every row scrolled past. An empty list
-    // reports its first index before any page has come: that is no scroll.
-    if (this.generation.busy || this.products.length === 0) {
-      return;
-    }
-    if (!this.searchTerm) {
-      // The favourite comes in one answer: there is no next page to ask for.
-      if (this.auth.fromCommand) {
-        this.pageNum += 1;
-        this.loadD(() => this.setQuantitiesOnBack(), true);
-      }
-      return;
-    }
-    this.autoCompletePageNum += 1;
-    this.autoCompleteProduct(true);
+    this.list.next();
   }
 
   /** The search bar reported a text. */
   searchChanged(value: string | null | undefined): void {
-    const text = value ?? '';
-    if (text === (this.searchTerm ?? '')) {
-      return;
+    if (this.list.takeSearchText(value)) {
+      this.autoCompleteProduct();
     }
-    this.searchTerm = text;
-    // A new text starts at its own first page, not at the page an earlier text was scrolled to.
-    this.autoCompletePageNum = 1;
-    this.autoCompleteProduct();
   }
 
   autoCompleteProduct(fromScroll = false): void {
-    const text = this.searchTerm ?? '';
-    if (text === '') {
+    if ((this.searchTerm ?? '') === '') {
       void this.reloadList();
       return;
     }
-    if (!fromScroll) {
-      this.generation.next();
-      this.listAnswered = false;
-    }
-    const request = searchRequest(text, this.autoCompletePageNum);
-    this.generation.request(
-      this.productService.autoComplete(request),
-      {
-        answer: (answer, ticket) => {
-          const { items: found, totalPages } = readProductPage(answer);
-          // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
-          this.products = fromScroll ? this.products.concat(ownRows(found)) : ownRows(found);
-          this.listAnswered = true;
-          this.setQuantitiesOnBack();
-          this.noteListEnd(ticket, found.length, request.pagenum, totalPages);
-          this.view.markForCheck();
-          this.fillIfShort();
-        },
-        failed: (failure) => {
-          // The rows of the text before must not stand as this text's results.
-          if (!fromScroll) {
-            this.products = [];
-            this.listAnswered = true;
-            this.view.markForCheck();
-          }
-          void presentToast(
-            this.toastCtrl,
-            failureText(failure, { refused: SEARCH_FAILED_MESSAGE }),
-            undefined,
-            this.footer(),
-          );
-        },
-      },
-      () => text === this.searchTerm && this.isOrderInProgress(),
-    );
+    this.list.searchPage(fromScroll);
   }
 
   setQuantitiesOnBack(): void {
-    applyRecapQuantities(this.products, this.productRecap());
+    this.list.showRecapQuantities();
   }
 
   /** The field's text changed: a refused text marks the row and changes nothing of the order. */
@@ -439,132 +399,32 @@ export class ClientProductsPage {
     void presentToast(this.toastCtrl, CLIENT_FAILED_MESSAGE, undefined, this.footer());
   }
 
-  private resetList(): void {
-    this.generation.next();
-    this.products = [];
-    this.listAnswered = false;
-    this.searchTerm = '';
-    this.pageNum = 1;
-    this.autoCompletePageNum = 1;
-  }
-
-  private isOrderInProgress(): boolean {
-    return this.commandeService.isCurrentOrder(this.order);
-  }
-
-  private noteListEnd(
-    generation: number,
-    count: number,
-    page: number,
-    totalPages: number | null,
-  ): void {
-    if (count === 0 || (totalPages !== null && page >= totalPages)) {
-      this.generation.markEnded(generation);
-    }
-  }
-
-  /**
-   * A list shorter than the rendered buffer never changes its first visible row, so scrolling
-   * alone would never ask for its next page (ten search results hardly fill a phone's screen):
-   * while the end of the list lies within the buffer, the next page is asked for as a scroll
-   * would. Stops at the list's last page.
-   */
-  private fillIfShort(): void {
-    const viewport = this.viewport;
-    if (!viewport || this.generation.ended) {
-      return;
-    }
-    const size = viewport.getViewportSize();
-    if (size <= 0) {
-      return;
-    }
-    const below = this.products.length * ROW_PX - viewport.measureScrollOffset('top') - size;
-    if (below < BUFFER_PX) {
-      this.keepLoading();
-    }
-  }
-
-  private loadCataloguePage(
-    afterPage: () => void,
-    fromScroll: boolean,
-    closeOverlay: CloseOverlay,
-  ): void {
-    const pageAsked = this.pageNum;
-    this.generation.request(
-      this.productService.getAllProductsFromCatalogue(pageAsked),
+  private loadFavourite(closeOverlay: CloseOverlay): void {
+    this.favourite.load(
+      this.paramId,
       {
-        settled: closeOverlay,
-        answer: (answer, ticket) => {
-          const { items: page, totalPages } = readProductPage(answer);
-          this.products = fromScroll ? this.products.concat(ownRows(page)) : ownRows(page);
-          this.listAnswered = true;
-          copyEditedQuantities(this.products, this.commandeService.takeEditsToShow(this.order));
-          afterPage();
-          this.noteListEnd(ticket, page.length, pageAsked, totalPages);
+        client: (answer) => {
+          this.initClientFromFavori(answer);
+          if (!this.affectClient(answer)) {
+            this.clientState = 'failed';
+          }
+        },
+        show: (rows) => this.list.append(rows),
+        markView: () => this.view.markForCheck(),
+        failed: () => {
+          if (this.clientState !== 'ready') {
+            this.clientState = 'failed';
+          }
           this.view.markForCheck();
-          this.fillIfShort();
+          void presentToast(
+            this.toastCtrl,
+            FAVOURITE_ERROR_MESSAGE,
+            FAVOURITE_ERROR_MS,
+            this.footer(),
+          );
         },
       },
-      () => this.isOrderInProgress(),
+      closeOverlay,
     );
   }
-
-  /**
-   * The favourite's client and lines, in one answer. Its client and its lines as the order count
-   * for the order whatever the list became meanwhile; its rows show only in the list asked for.
-   */
-  private loadFavourite(closeOverlay: CloseOverlay): void {
-    const generation = this.generation.current;
-    this.generation.markBusy(generation);
-    const settle = (): void => {
-      this.generation.settle(generation);
-      closeOverlay();
-    };
-    this.commandeService.getFavoriDetails(this.paramId).subscribe({
-      next: (answer) => {
-        if (!this.commandeService.isCurrentOrder(this.order)) {
-          settle();
-          return;
-        }
-        this.initClientFromFavori(answer);
-        if (!this.affectClient(answer)) {
-          this.clientState = 'failed';
-        }
-        const favourite = readFavouriteDetails(answer);
-        const rows = favouriteRows(favourite);
-        if (favourite !== null) {
-          // The favourite's lines are the order: its first answer fills the recap list.
-          this.commandeService.takeFavouriteLines(
-            this.order,
-            rows.filter((row) => isOrderedQuantity(row.quantity)),
-          );
-        }
-        if (this.generation.isCurrent(generation)) {
-          showOrderQuantities(rows, this.productRecap());
-          this.products = this.products.concat(rows);
-          this.listAnswered = true;
-        }
-        this.view.markForCheck();
-        settle();
-      },
-      error: () => {
-        settle();
-        if (this.clientState !== 'ready') {
-          this.clientState = 'failed';
-        }
-        this.view.markForCheck();
-        void presentToast(
-          this.toastCtrl,
-          FAVOURITE_ERROR_MESSAGE,
-          FAVOURITE_ERROR_MS,
-          this.footer(),
-        );
-      },
-    });
-  }
-}
-
-/** Rows this screen may fill in: copies, so no answer's record is ever written. */
-function ownRows(records: readonly ProductLine[]): ProductLine[] {
-  return records.map((record) => ({ ...record }));
 }
