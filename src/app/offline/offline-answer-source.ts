@@ -55,6 +55,11 @@ export class OfflineAnswerSource {
     return read.route.answer(answers, read.match, request.body);
   }
 
+  /** The snapshots' answers and lookups, loaded on first need. */
+  snapshotAnswers(): Promise<SnapshotAnswers> {
+    return this.load();
+  }
+
   /** New snapshots were kept: the next offline read loads them. */
   forget(): void {
     this.answers = null;

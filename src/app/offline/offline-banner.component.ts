@@ -1,12 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 
 import { formatDay } from '../shared/dates';
+import { KeptLists } from './kept-lists';
 import { NetworkStatus } from './network-status';
 import { SnapshotRefreshService } from './snapshot-refresh.service';
 
-/** "Hors ligne — données du <date>": a thin line above the tab area while the network is down. */
-export function bannerText(checkedAt: Date | null): string {
-  return checkedAt ? `Hors ligne — données du ${formatDay(checkedAt)}` : 'Hors ligne';
+/**
+ * "Hors ligne — données du <date>": a thin line above the tab area while the network is down.
+ * The date is that of the oldest of what the screens show: the snapshots, and the kept orders and
+ * favourites lists once read.
+ */
+export function bannerText(checkedAt: Date | null, ...kept: (Date | null)[]): string {
+  const times = [checkedAt, ...kept].filter((date): date is Date => date !== null);
+  if (times.length === 0) {
+    return 'Hors ligne';
+  }
+  const oldest = new Date(Math.min(...times.map((date) => date.getTime())));
+  return `Hors ligne — données du ${formatDay(oldest)}`;
 }
 
 @Component({
@@ -35,7 +45,10 @@ export function bannerText(checkedAt: Date | null): string {
 export class OfflineBannerComponent {
   private readonly network = inject(NetworkStatus);
   private readonly snapshots = inject(SnapshotRefreshService);
+  private readonly kept = inject(KeptLists);
 
   protected readonly online = this.network.online;
-  protected readonly text = computed(() => bannerText(this.snapshots.checkedAt()));
+  protected readonly text = computed(() =>
+    bannerText(this.snapshots.checkedAt(), this.kept.oldestRead()),
+  );
 }

@@ -58,12 +58,25 @@ export class SnapshotAnswers {
   private readonly clients: SearchableList | null;
   private readonly products: SearchableList | null;
   private readonly clientsById: Map<unknown, WireRecord> | null;
+  private productsByRef: Map<unknown, WireRecord> | null = null;
 
   constructor(clients: readonly WireRecord[] | null, products: readonly WireRecord[] | null) {
     this.clients = clients && new SearchableList(clients, (c) => [c['name'], c['email']]);
     this.products =
       products && new SearchableList(products, (p) => [p['name'], p['productRef'], p['notes']]);
     this.clientsById = clients && new Map(clients.map((client) => [client['id'], client]));
+  }
+
+  /** The register's record of a client, or none. */
+  client(id: number): WireRecord | undefined {
+    return this.clientsById?.get(id);
+  }
+
+  /** The catalogue's record of a product, or none; the lookup is built on first need. */
+  product(productRef: string): WireRecord | undefined {
+    const records = this.products?.records;
+    this.productsByRef ??= records ? new Map(records.map((p) => [p['productRef'], p])) : null;
+    return this.productsByRef?.get(productRef);
   }
 
   /** GET client/{pagenum}: {data: [[…]], total_pages}. */
