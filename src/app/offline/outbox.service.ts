@@ -7,6 +7,7 @@ import { CommandeService } from '../shared/commande.service';
 import { CallFailure } from '../shared/error-value';
 import { OrderPayload } from '../shared/models/order-payload';
 import { StaffMember } from '../shared/models/staff-member';
+import { OWN_TOKEN } from '../shared/own-token';
 import { withAnswerStatus } from './answer-status';
 import { OfflineStorage } from './offline-storage';
 import { Outbox, OutboxEntry, SendOutcome } from './outbox';
@@ -50,9 +51,15 @@ export class OutboxService {
     await this.refresh();
   }
 
-  /** Sends what waits, now; when something could not go, tries again later, each time later. */
+  /**
+   * Sends what waits, now; when something could not go, tries again later, each time later. Only
+   * under the session of the login whose staff member took the orders: the token is read as each
+   * order leaves, and once it is gone (a 401, a logout) or belongs to another login, the pass stops
+   * and nothing more is sent.
+   */
   async sendWaiting(): Promise<void> {
-    if (!this.auth.hasToken()) {
+    const userInfo = this.auth.getStoredUserInfo();
+    if (!this.auth.hasToken() || userInfo === null) {
       return;
     }
     const staff = await this.currentStaff(true);
@@ -60,7 +67,7 @@ export class OutboxService {
       return;
     }
     this.clearRetry();
-    const report = await this.outbox.sendWaiting(staff.id, (entry) => this.send(entry));
+    const report = await this.outbox.sendWaiting(staff.id, (entry) => this.send(entry, userInfo));
     await this.refresh();
     if (report.sent > 0) {
       this.delivered.next();
@@ -70,8 +77,14 @@ export class OutboxService {
     }
   }
 
-  private send(entry: OutboxEntry): Promise<SendOutcome> {
+  /** The order goes under the token stored now, if it is still the pass's login's. */
+  private send(entry: OutboxEntry, userInfo: string): Promise<SendOutcome> {
+    const token = this.auth.token;
+    if (!token || this.auth.getStoredUserInfo() !== userInfo) {
+      return Promise.resolve({ kind: 'unsent' });
+    }
     const { context, answer } = withAnswerStatus();
+    context.set(OWN_TOKEN, token);
     return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key, context)).then(
       (): SendOutcome => ({ kind: 'sent' }),
       (failure: unknown) => outcomeOf(answer.status ?? 0, failure),

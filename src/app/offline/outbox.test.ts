@@ -108,6 +108,23 @@ describe('Outbox', () => {
     expect(retryDelayMs(1000)).toBe(MAX_RETRY_MS);
   });
 
+  it('nobody to send for: the pass stops and every entry stays as it was, with no retry', async () => {
+    await outbox.enqueue(7, payload(7, 'a'), 'k1');
+    await outbox.enqueue(7, payload(7, 'b'), 'k2');
+    const tried: string[] = [];
+    const report = await outbox.sendWaiting(7, async (entry) => {
+      tried.push(entry.key);
+      return { kind: 'unsent' };
+    });
+    expect(tried).toEqual(['k1']);
+    expect(report).toEqual({ sent: 0, retryInMs: null });
+    const left = await new Outbox(storage).entriesOf(7);
+    expect(left.map(({ key, attempts, state }) => ({ key, attempts, state }))).toEqual([
+      { key: 'k1', attempts: 0, state: 'waiting' },
+      { key: 'k2', attempts: 0, state: 'waiting' },
+    ]);
+  });
+
   it('overlapping passes send each order once', async () => {
     await outbox.enqueue(7, payload(7, 'a'), 'k1');
     await outbox.enqueue(7, payload(7, 'b'), 'k2');

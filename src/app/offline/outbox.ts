@@ -30,7 +30,9 @@ export type SendOutcome =
   | { kind: 'sent' }
   | { kind: 'refused'; message: string }
   /** No network, a back-end fault or an ended session: the entry waits and is sent again. */
-  | { kind: 'retry' };
+  | { kind: 'retry' }
+  /** Nobody to send it for (no session, or another login's): the pass stops, nothing changes. */
+  | { kind: 'unsent' };
 
 export interface SendReport {
   sent: number;
@@ -109,6 +111,9 @@ export class Outbox {
     const waiting = (await this.entriesOf(staffId)).filter((entry) => entry.state === 'waiting');
     for (const entry of waiting) {
       const outcome = await send(entry).catch((): SendOutcome => ({ kind: 'retry' }));
+      if (outcome.kind === 'unsent') {
+        break;
+      }
       const entries = await this.load();
       const index = entries.findIndex((held) => held.key === entry.key);
       if (outcome.kind === 'sent') {
