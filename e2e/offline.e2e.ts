@@ -105,7 +105,10 @@ test.describe('orders without network', () => {
     await page.unroute(`${API_URL}**`);
     await context.setOffline(false);
     await expect(outboxRows(page)).toContainText('Refusée', { timeout: 15_000 });
-    await expect(outboxRows(page).locator('.refusal')).toContainText('status');
+    // The back end's reason in the user's words, never its developer text.
+    await expect(outboxRows(page).locator('.refusal')).toHaveText(
+      "La commande contient une donnée que le serveur n'accepte pas",
+    );
     await expectNoSeriousFinding(page, 'the orders tab with a refused order');
     await expectThumbSized([outboxRows(page).getByRole('button', { name: 'Supprimer' })]);
     await page.screenshot({ path: '/tmp/shots/offline-refused.png' });

@@ -72,7 +72,11 @@ describe('health and storage faults', () => {
           lose(dbFileOf(server));
           for (const answer of await saveBoth(server, headers)) {
             assert.equal(answer.status, 503);
-            assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+            assert.deepEqual(answer.body, {
+              code: 503,
+              message: 'storage unavailable',
+              error: 'storage_unavailable',
+            });
           }
           const health = await call(server, 'GET', 'health');
           assert.equal(health.status, 503);
@@ -95,7 +99,11 @@ describe('health and storage faults', () => {
       const bigger = { ...body, products: Array(400).fill(body.products[0]) };
       const answer = await call(server, 'POST', 'commande/saveCommand', { headers, body: bigger });
       assert.equal(answer.status, 503);
-      assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+      assert.deepEqual(answer.body, {
+        code: 503,
+        message: 'storage unavailable',
+        error: 'storage_unavailable',
+      });
       assert.deepEqual(await orderTables(server), before);
     });
   });
@@ -136,7 +144,11 @@ describe('PostgreSQL faults', () => {
         );
         for (const answer of await saveBoth(server, headers)) {
           assert.equal(answer.status, 503);
-          assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+          assert.deepEqual(answer.body, {
+            code: 503,
+            message: 'storage unavailable',
+            error: 'storage_unavailable',
+          });
         }
         await admin(`ALTER DATABASE ${name} RESET default_transaction_read_only`);
         assert.deepEqual(await orderTables(server), before);

@@ -31,12 +31,13 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
       const attempt: LoginAttempt = { address: request.ip, account };
       const reservation = await throttle.reserve(attempt);
       if (!reservation.allowed) {
-        throw new ApiError(429, 'Too many failed logins; try again later', {
+        throw new ApiError(429, 'too_many_logins', 'Too many failed logins; try again later', {
           'retry-after': String(reservation.retryAfterSeconds),
         });
       }
       const passwordMatches = await verifyPassword(password, member?.passwordHash ?? decoyHash);
-      if (!member || !passwordMatches) throw unauthorized('Invalid credentials');
+      if (!member || !passwordMatches)
+        throw unauthorized('invalid_credentials', 'Invalid credentials');
       await throttle.succeeded(attempt);
       return { token: await signToken(member, context.jwtSecret, context.tokenTtlSeconds) };
     },

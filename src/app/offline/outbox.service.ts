@@ -13,9 +13,6 @@ import { OfflineStorage } from './offline-storage';
 import { Outbox, OutboxEntry, SendOutcome } from './outbox';
 import { StaffIdentity } from './staff-identity';
 
-/** Said when the back end refused an order without giving a reason. */
-export const REFUSED_WITHOUT_REASON = "La commande n'a pas été enregistrée";
-
 /**
  * The outbox of the logged-in staff member: orders confirmed without network wait here and are
  * sent under that member's token once the back end can be reached. `entries` is what the orders
@@ -129,13 +126,12 @@ export class OutboxService {
 }
 
 /**
- * A refusal (4xx) sets the order aside with the back end's reason; no network, a fault (5xx) or
+ * A refusal (4xx) sets the order aside with the back end's reason (its identifier); no network, a fault (5xx) or
  * an ended session (401: the order waits for its owner's next login) keep it waiting.
  */
 export function outcomeOf(status: number, failure: unknown): SendOutcome {
   if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
-    const reason = failure instanceof CallFailure ? failure.reason : null;
-    return { kind: 'refused', message: reason ?? REFUSED_WITHOUT_REASON };
+    return { kind: 'refused', error: failure instanceof CallFailure ? failure.error : null };
   }
   return { kind: 'retry' };
 }

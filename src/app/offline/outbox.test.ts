@@ -61,7 +61,7 @@ describe('Outbox', () => {
     }
     const outcomes: Record<string, SendOutcome> = {
       ok: { kind: 'sent' },
-      bad: { kind: 'refused', message: 'body/products/0/quantity must be > 0' },
+      bad: { kind: 'refused', error: 'quantity_out_of_bounds' },
       lost: { kind: 'retry' },
       later: { kind: 'sent' },
     };
@@ -78,16 +78,11 @@ describe('Outbox', () => {
     expect(report).toEqual({ sent: 1, retryInMs: FIRST_RETRY_MS });
     const left = await new Outbox(storage).entriesOf(7);
     expect(
-      left.map(({ key, state, message, attempts }) => ({ key, state, message, attempts })),
+      left.map(({ key, state, error, attempts }) => ({ key, state, error, attempts })),
     ).toEqual([
-      {
-        key: 'bad',
-        state: 'refused',
-        message: 'body/products/0/quantity must be > 0',
-        attempts: 0,
-      },
-      { key: 'lost', state: 'waiting', message: null, attempts: 1 },
-      { key: 'later', state: 'waiting', message: null, attempts: 0 },
+      { key: 'bad', state: 'refused', error: 'quantity_out_of_bounds', attempts: 0 },
+      { key: 'lost', state: 'waiting', error: undefined, attempts: 1 },
+      { key: 'later', state: 'waiting', error: undefined, attempts: 0 },
     ]);
 
     // The refused order is not sent again; the waiting ones go once the network is back.
@@ -142,16 +137,16 @@ describe('what a failed send comes to', () => {
   it.each([
     [0, null, 'retry'],
     [500, null, 'retry'],
-    [503, 'storage unavailable', 'retry'],
+    [503, 'storage_unavailable', 'retry'],
     // The session ended: the order waits for its staff member's next login.
-    [401, 'token expired', 'retry'],
-    [400, 'body/status must be Livraison or Pick-up', 'refused'],
+    [401, 'invalid_token', 'retry'],
+    [400, 'invalid_request', 'refused'],
     [409, null, 'refused'],
   ] as const)('status %i gives %s', (status, reason, kind) => {
     const outcome = outcomeOf(status, new CallFailure('failed', status === 0, reason));
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refused') {
-      expect(outcome.message).toBe(reason ?? "La commande n'a pas été enregistrée");
+      expect(outcome.error).toBe(reason);
     }
   });
 });

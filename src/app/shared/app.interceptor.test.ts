@@ -87,7 +87,7 @@ describe('AppInterceptor', () => {
     expect(router.navigate).toHaveBeenCalledWith(['/login']);
     expect(caught).toBeInstanceOf(Error);
     expect((caught as Error).name).toBe('Error');
-    expect((caught as Error).message).toContain('401');
+    expect((caught as Error).message).toBe('Session expirée');
     expect(Object.keys(caught as object)).not.toContain('status');
   });
 

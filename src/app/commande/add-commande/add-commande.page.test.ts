@@ -181,7 +181,7 @@ describe('AddCommandePage', () => {
 
       expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({
-          message: `Http failure response for ${API}client/3: 500 Server Error Error`,
+          message: 'Le serveur a rencontré une erreur Error',
           duration: 2000,
           position: 'bottom',
         }),
