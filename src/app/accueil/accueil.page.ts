@@ -12,6 +12,7 @@ import { CloseOverlay, LoadingOverlay, openLoadingOverlay } from '../shared/ui/l
 import { readFavourites } from '../shared/wire/favourite-answers';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { perRecord } from '../shared/ui/per-record';
+import { RetryStateComponent } from '../shared/ui/retry-state.component';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -46,6 +47,7 @@ const FAVOURITE_SLICE_SIZE = 8;
     IonContent,
     IonSearchbar,
     OrderLinesComponent,
+    RetryStateComponent,
     RevealOnViewDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
@@ -67,6 +69,8 @@ export class AccueilPage {
   loading: HTMLIonLoadingElement | null = null;
   /** A load has answered with a list: an empty list then reads as such, not as a blank table. */
   readonly listAnswered = signal(false);
+  /** The last load failed: with no rows to show, the user may ask for them again. */
+  readonly loadFailed = signal(false);
   /** The favourites the search text keeps, in list order. */
   protected readonly shown = computed(() => filterList(this.savedCommand(), this.searchTerm()));
   // Fewer rows per slice than the orders: a keystroke draws the first slice anew.
@@ -98,10 +102,12 @@ export class AccueilPage {
           this.savedCommand.set(favourites);
           this.listAnswered.set(true);
         }
+        this.loadFailed.set(false);
         closeOverlay();
       },
       error: (failure: unknown) => {
         closeOverlay();
+        this.loadFailed.set(true);
         void presentToast(
           this.toastCtrl,
           failureText(failure, { offline: NO_FAVOURITES_MESSAGE, refused: NO_FAVOURITES_MESSAGE }),

@@ -33,6 +33,7 @@ import { ClientCellComponent } from '../shared/ui/client-cell.component';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
 import { perRecord } from '../shared/ui/per-record';
+import { RetryStateComponent } from '../shared/ui/retry-state.component';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -52,6 +53,7 @@ const ORDER_ROW_HEIGHT = 104;
     IonButton,
     IonIcon,
     OrderLinesComponent,
+    RetryStateComponent,
     RevealOnViewDirective,
   ],
   templateUrl: './commande.page.html',
@@ -69,6 +71,8 @@ export class CommandePage {
   private readonly network = inject(NetworkStatus);
 
   readonly commands = signal<ValidatedOrder[]>([]);
+  /** The last load failed: with no rows to show, the user may ask for them again. */
+  readonly loadFailed = signal(false);
   loading: HTMLIonLoadingElement | null = null;
   /** The order in progress kept on the device, which the user may take up again. */
   readonly savedOrder = signal<SavedOrder | null>(null);
@@ -140,10 +144,12 @@ export class CommandePage {
         if (orders !== null) {
           this.commands.set(orders);
         }
+        this.loadFailed.set(false);
         closeOverlay();
       },
       error: (failure: unknown) => {
         closeOverlay();
+        this.loadFailed.set(true);
         // Without network the banner says so already, and the outbox rows show what waits.
         if (failure instanceof CallFailure && failure.offline && !this.network.online()) {
           return;
