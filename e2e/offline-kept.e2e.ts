@@ -54,11 +54,11 @@ test.describe('what the staff member saw, without network', () => {
     );
     await expect(tableRows(ordersTab).first()).toContainText(orders[0]!.client.name);
     await expect(tableRows(ordersTab).first()).not.toHaveClass(/outbox-row/);
-    await page.screenshot({ path: '/tmp/shots/offline-kept-orders.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-kept-orders.png' });
     await page.locator('ion-tab-button[tab="accueil"]').click();
     await expect(tableRows(favouritesTab)).toHaveCount(favourites.length);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/offline-kept-favourites.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-kept-favourites.png' });
 
     // The favourite, reused: its lines from the device, the order into the outbox.
     const row = tableRows(favouritesTab).filter({ has: page.getByText(favourite.client.name) });
@@ -67,7 +67,7 @@ test.describe('what the staff member saw, without network', () => {
     for (const line of favourite.productFavori) {
       await expect(quantityField(page, line.product.name)).toHaveValue(String(line.quantity));
     }
-    await page.screenshot({ path: '/tmp/shots/offline-favourite-products.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-favourite-products.png' });
     // Each field left once records its line, as on the favourite path online.
     for (const line of favourite.productFavori) {
       await quantityField(page, line.product.name).focus();

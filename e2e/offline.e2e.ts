@@ -112,8 +112,21 @@ test.describe('orders without network', () => {
     await expectNoSeriousFinding(page, 'the orders tab with a refused order');
     await expectThumbSized([outboxRows(page).getByRole('button', { name: 'Supprimer' })]);
     await page.screenshot({ path: '/tmp/shots/offline-refused.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-refused.png' });
 
-    await outboxRows(page).getByRole('button', { name: 'Supprimer' }).click();
+    // Deleting asks first: "Non" keeps it, "Oui" removes it.
+    const discard = outboxRows(page).getByRole('button', { name: 'Supprimer' });
+    const dialog = page.locator('ion-alert');
+    await discard.click();
+    await expect(dialog.locator('.alert-title')).toHaveText(
+      'Voulez-vous supprimer cette commande refusée?',
+    );
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-refused-ask.png' });
+    await dialog.getByRole('button', { name: 'Non' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(outboxRows(page)).toHaveCount(1);
+    await discard.click();
+    await dialog.getByRole('button', { name: 'Oui' }).click();
     await expect(outboxRows(page)).toHaveCount(0);
     await page.reload();
     await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });

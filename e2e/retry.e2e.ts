@@ -34,7 +34,7 @@ test.describe('a list left empty by a failed first load', () => {
     const retry = ordersTab.locator('app-retry-state');
     await expect(retry).toContainText("Les commandes n'ont pas pu être chargées");
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/retry-orders.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/retry-orders.png' });
     // Nothing is asked again by itself: the user chooses.
     let asked = 0;
     page.on('request', (r) => r.url().endsWith('commande/getAllCommands') && asked++);
@@ -53,7 +53,7 @@ test.describe('a list left empty by a failed first load', () => {
     const favouritesRetry = favouritesTab.locator('app-retry-state');
     await expect(favouritesRetry).toContainText("Les favoris n'ont pas pu être chargés");
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/retry-favourites.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/retry-favourites.png' });
     await favourites.heal();
     await favouritesRetry.getByRole('button', { name: 'Réessayer' }).click();
     await expect(tableRows(favouritesTab).first()).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('a list left empty by a failed first load', () => {
       'Le serveur a rencontré une erreur Error',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/retry-register.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/retry-register.png' });
     await register.heal();
     await registerRetry.getByRole('button', { name: 'Réessayer' }).click();
     await expect(picker(page).locator('.client-card').first()).toBeVisible();

@@ -39,6 +39,8 @@ import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
 
 export const UNKNOWN_USER = 'utilisateur inconnu';
+/** Asked before a refused order leaves the device, as before a favourite is deleted. */
+export const DISCARD_QUESTION = 'Voulez-vous supprimer cette commande refusée?';
 
 /** About the height of an order row on a phone, for the space kept for rows not yet drawn. */
 const ORDER_ROW_HEIGHT = 104;
@@ -122,9 +124,16 @@ export class CommandePage {
     void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.clientId}`);
   }
 
-  /** "Supprimer" on a refused order: it leaves the device. */
+  /** "Supprimer" on a refused order: once confirmed, it leaves the device. */
   async discardWaiting(entry: OutboxEntry): Promise<void> {
-    await this.outbox.discard(entry);
+    const alert = await this.alertCtrl.create({
+      header: DISCARD_QUESTION,
+      buttons: [
+        { text: 'Oui', handler: () => void this.outbox.discard(entry) },
+        { text: 'Non', role: 'cancel' },
+      ],
+    });
+    await alert.present();
   }
 
   /** The call waits until the overlay is on screen. */
