@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromeArgs, findChrome } from './scripts/chrome-path.mjs';
-import { apiUrl, appUrl } from './scripts/ports.mjs';
+import { chromeArgs, findChrome } from './scripts/shared/chrome-path.mjs';
+import { apiUrl, appUrl } from './scripts/shared/ports.mjs';
 
 // One worker: the tests share one back end and its database, as users of one supplier would.
 export default defineConfig({
@@ -30,7 +30,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node scripts/e2e-backend.mjs',
+      command: 'node scripts/serve/e2e-backend.mjs',
       url: `${apiUrl('127.0.0.1')}health`,
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 120_000,
@@ -38,7 +38,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: 'node scripts/serve-dist.mjs',
+      command: 'node scripts/serve/serve-dist.mjs',
       url: `${appUrl('127.0.0.1')}/`,
       reuseExistingServer: process.env.E2E_REUSE === '1',
       timeout: 30_000,

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
-import { StoredOrder, WireProduct, apiGet, storedOrders } from './support/api';
+import type { WireAnswer } from '../src/app/shared/models/wire';
+import { StoredOrder, apiGet, storedOrders } from './support/api';
 import {
   QUEUED_TOAST,
   goOffline,
@@ -22,7 +23,8 @@ import {
 import { API_URL, openLoggedIn } from './support/session';
 
 const catalogue = async (request: Parameters<typeof apiGet>[0], page: number) =>
-  (await apiGet<{ data: [{ 0: WireProduct[] }] }>(request, `product/list/${page}`)).data[0][0];
+  (await apiGet<WireAnswer<'/api/product/list/{pagenum}', 'get'>>(request, `product/list/${page}`))
+    .data[0][0];
 
 /** Stored orders holding exactly these lines (product name and quantity), in any order. */
 function ordersWith(orders: StoredOrder[], lines: [string, number][]): StoredOrder[] {

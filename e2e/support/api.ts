@@ -1,24 +1,17 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
+import type {
+  WireAnswer,
+  WireProductRecord,
+  WireValidatedOrder,
+} from '../../src/app/shared/models/wire';
 import { API_URL, apiToken } from './session';
 
-/** What the browser tests read back of a catalogue record. */
-export interface WireProduct {
-  id: number;
-  name: string;
-  notes: string;
-  price: string;
-}
+/** A catalogue record, as the back end's API description gives it. */
+export type WireProduct = WireProductRecord;
 
-/** What the browser tests read back of a stored order. */
-export interface StoredOrder {
-  id: number;
-  client: { name: string };
-  productCommand: { product: { name: string }; quantity: number }[];
-  status: string;
-  date: string;
-  totalPrice: number;
-}
+/** A stored order, as the back end's API description gives it. */
+export type StoredOrder = WireValidatedOrder;
 
 /** A GET of the back end under the demo staff member, as the tests check what was stored. */
 export async function apiGet<T>(request: APIRequestContext, path: string): Promise<T> {
@@ -30,10 +23,16 @@ export async function apiGet<T>(request: APIRequestContext, path: string): Promi
 }
 
 export async function firstProducts(request: APIRequestContext): Promise<WireProduct[]> {
-  return (await apiGet<{ data: [{ 0: WireProduct[] }] }>(request, 'product/list/1')).data[0][0];
+  return (await apiGet<WireAnswer<'/api/product/list/{pagenum}', 'get'>>(request, 'product/list/1'))
+    .data[0][0];
 }
 
 /** The validated orders, newest first. */
 export async function storedOrders(request: APIRequestContext): Promise<StoredOrder[]> {
-  return (await apiGet<{ data: [StoredOrder[]] }>(request, 'commande/getAllCommands')).data[0];
+  return (
+    await apiGet<WireAnswer<'/api/commande/getAllCommands', 'get'>>(
+      request,
+      'commande/getAllCommands',
+    )
+  ).data[0];
 }

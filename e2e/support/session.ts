@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-import { apiUrl } from '../../scripts/ports.mjs';
+import { apiUrl } from '../../scripts/shared/ports.mjs';
 
 export const API_URL = apiUrl();
 export const DEMO = { username: 'demo', email: 'demo@tavrelo.test', password: 'demo1234' };

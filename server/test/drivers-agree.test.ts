@@ -104,4 +104,35 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
     await same('GET', 'commande/getAllCommands?page=1&limit=3');
     await same('GET', 'favori/getAllSavedCommands');
   });
+  test('both store an order as priced: its total and unit prices, whatever the catalogue says', async () => {
+    // Figures the catalogue would not give: a driver that priced on its own would differ.
+    const order = {
+      userId: 1,
+      clientId: 2,
+      addressId: 0,
+      status: 'Livraison' as const,
+      date: '2026-12-20 09:05:00',
+      totalCents: 3 * 1234 + 7 * 5,
+      lines: [
+        { productId: 1, quantity: 3, unitPriceCents: 1234 },
+        { productId: 2, quantity: 7, unitPriceCents: 5 },
+      ],
+    };
+    const stored = await Promise.all(
+      servers.map(async ({ store }) => {
+        const client = await store.clients.findById(order.clientId);
+        const saved = await store.orders.save({ ...order, addressId: client!.addressId });
+        const found = await store.orders.findById(saved.id);
+        return {
+          totalCents: found!.totalCents,
+          lines: found!.lines.map(({ quantity, unitPriceCents }) => ({ quantity, unitPriceCents })),
+        };
+      }),
+    );
+    const given = {
+      totalCents: order.totalCents,
+      lines: order.lines.map(({ quantity, unitPriceCents }) => ({ quantity, unitPriceCents })),
+    };
+    assert.deepEqual(stored, [given, given]);
+  });
 });

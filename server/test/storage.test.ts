@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -11,6 +11,7 @@ import { latestSchemaVersion } from '../src/db/migrate.ts';
 import { assertWritable, openDatabase } from '../src/db/open-database.ts';
 import { migrateAndSeedPostgres, prepareStore } from '../src/prepare-store.ts';
 import { openPgStore, type PgStore } from '../src/store/postgres/pg-store.ts';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { appPayload } from './support/order-payloads.ts';
 import {
   adminDatabaseUrl,
@@ -205,6 +206,20 @@ describe('files and secrets at rest', () => {
         assert.equal(statSync(dbFileOf(server) + suffix).mode & 0o777, 0o600, suffix || 'db');
       }
     });
+  });
+
+  test('an in-memory store touches no file, and serves', { skip: onlyOnSqlite }, async () => {
+    const cwd = process.cwd();
+    const empty = mkdtempSync(join(scratch, 'memory-'));
+    process.chdir(empty);
+    try {
+      const store = openSqliteStore(':memory:');
+      assert.equal((await store.health()).ok, true);
+      await store.close();
+      assert.deepEqual(readdirSync(empty), []);
+    } finally {
+      process.chdir(cwd);
+    }
   });
 
   test(

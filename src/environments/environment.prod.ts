@@ -1,4 +1,4 @@
-// Replaced at build time by TAVRELO_API_URL when it is set (scripts/build.mjs).
+// Replaced at build time by TAVRELO_API_URL when it is set (scripts/build/build.mjs).
 declare const TAVRELO_API_URL: string | undefined;
 
 export const environment = {

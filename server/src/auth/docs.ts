@@ -1,5 +1,4 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { loginAnswer, userInfoAnswer } from './wire.ts';
 
 export const authDocs: RouteDocs = {
   'POST /auth/login_check': {
@@ -8,7 +7,7 @@ export const authDocs: RouteDocs = {
     description:
       'The username is the user name (exact) or the e-mail address (any case). The ' +
       'Authorization header is ignored here.',
-    responses: { 200: { ...loginAnswer, description: 'A signed JWT with an expiry' } },
+    responses: { 200: { description: 'A signed JWT with an expiry' } },
     errors: {
       401: 'Invalid credentials',
       429: 'Too many failed logins from this address; try again later',
@@ -21,7 +20,7 @@ export const authDocs: RouteDocs = {
       'The body may be JSON, text/plain holding JSON, or absent; it may only confirm the ' +
       "token's own identity.",
     consumes: ['application/json', 'text/plain'],
-    responses: { 200: { ...userInfoAnswer, description: 'The staff member' } },
+    responses: { 200: { description: 'The staff member' } },
     errors: { 403: 'The body names someone other than the token' },
   },
 };

@@ -4,7 +4,9 @@ import { ApiError, unauthorized } from '../http/api-error.ts';
 import { MemoryLoginThrottle, type LoginAttempt } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './password.ts';
 import { signToken } from './token.ts';
-import { loginBody, type LoginAnswer } from './wire.ts';
+import { authDocs } from './docs.ts';
+import { loginAnswer, loginBody, type LoginAnswer } from './wire.ts';
+import { documentRoutes } from '../http/openapi.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 
 /** Public route. The app sends "Authorization: Bearer null" here too; it is never looked at. */
@@ -19,9 +21,10 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
     context.store.loginThrottle?.(limits) ??
     new MemoryLoginThrottle(limits);
 
+  documentRoutes(app, authDocs);
   typedRoutes(app).post(
     '/auth/login_check',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody, response: { 200: loginAnswer } } },
     async (request, reply): Promise<LoginAnswer> => {
       reply.header('cache-control', 'no-store');
       const { username, password } = request.body;

@@ -3,21 +3,24 @@ import type { AppContext } from '../app-context.ts';
 import { forbidden } from '../http/api-error.ts';
 import { acceptTextPlainJson } from '../http/body-parsers.ts';
 import { currentStaff, type Staff } from './authenticate.ts';
-import { userInfoBody, type UserInfoRecord, type UserInfoRequest } from './wire.ts';
+import { authDocs } from './docs.ts';
+import { userInfoAnswer, userInfoBody, type UserInfoAnswer, type UserInfoRequest } from './wire.ts';
+import { documentRoutes } from '../http/openapi.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 
 export async function userInfoRoutes(app: FastifyInstance, _context: AppContext): Promise<void> {
   acceptTextPlainJson(app);
+  documentRoutes(app, authDocs);
   typedRoutes(app).post(
     '/userInfo',
     {
-      schema: { body: userInfoBody },
+      schema: { body: userInfoBody, response: { 200: userInfoAnswer } },
       // No body at all is allowed: it asks about the token's own staff member.
       preValidation: async (request) => {
         if (request.body === undefined) request.body = null;
       },
     },
-    async (request): Promise<{ data: UserInfoRecord[] }> => {
+    async (request): Promise<UserInfoAnswer> => {
       const staff = currentStaff(request);
       if (!namesOnlyThisStaff(request.body, staff)) {
         throw forbidden('not_own_identity', 'The identity asked for is not the one of the token');

@@ -23,3 +23,4 @@ export const userInfoRecord = record({ id: integer, username: text, email: text 
 export type UserInfoRecord = Static<typeof userInfoRecord>;
 
 export const userInfoAnswer = record({ data: single(userInfoRecord) });
+export type UserInfoAnswer = Static<typeof userInfoAnswer>;

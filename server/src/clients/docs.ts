@@ -1,13 +1,10 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { clientDetailsAnswer, clientPageAnswer, clientSearchAnswer } from './wire.ts';
 import { snapshotDoc } from '../snapshot/docs.ts';
-import { clientSnapshotRecord } from './wire.ts';
 
 export const clientDocs: RouteDocs = {
   'GET /client/snapshot': snapshotDoc(
     'clients',
     'client register',
-    clientSnapshotRecord,
     'Each client is its page summary with the thirdId and contactId of its details.',
   ),
   'GET /client/:pagenum': {
@@ -15,7 +12,7 @@ export const clientDocs: RouteDocs = {
     summary: 'A page of the client register, 20 per page',
     description: 'A JSON list cannot carry a page count, so total_pages sits beside data.',
     responses: {
-      200: { ...clientPageAnswer, description: 'The page, and the number of pages' },
+      200: { description: 'The page, and the number of pages' },
     },
   },
   'POST /client/autoComplete/search': {
@@ -23,13 +20,13 @@ export const clientDocs: RouteDocs = {
     summary: 'Search clients by name or e-mail',
     description: 'A substring match ignoring case and accents; a blank query matches everything.',
     responses: {
-      200: { ...clientSearchAnswer, description: 'The page of matches, and the number of pages' },
+      200: { description: 'The page of matches, and the number of pages' },
     },
   },
   'GET /client/details/:id': {
     tags: ['clients'],
     summary: 'One client',
-    responses: { 200: { ...clientDetailsAnswer, description: 'The client' } },
+    responses: { 200: { description: 'The client' } },
     errors: { 404: 'No client with this id' },
   },
 };

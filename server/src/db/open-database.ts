@@ -5,16 +5,15 @@ import { migrate } from './migrate.ts';
 
 export type Database = BetterSqlite3.Database;
 
+/** SQLite's name for a database held in memory: no file is made, nor any folder. */
+export const inMemory = ':memory:';
+
 /**
  * Opens the file readable by its owner only: SQLite gives its WAL and shared-memory files the
  * mode of the database file, so they are 0600 too.
  */
 export function openDatabase(file: string): Database {
-  mkdirSync(dirname(file), { recursive: true });
-  closeSync(openSync(file, 'a', 0o600));
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
-  }
+  if (file !== inMemory) ownerOnlyFile(file);
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -23,6 +22,14 @@ export function openDatabase(file: string): Database {
   migrate(db);
   assertWritable(db);
   return db;
+}
+
+function ownerOnlyFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
 }
 
 /**

@@ -1,24 +1,19 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { idAnswer } from '../http/wire-schema.ts';
-import { saveDoc } from '../orders/docs.ts';
-import { favouriteDetailsAnswer, favouriteListAnswer } from './wire.ts';
+import { saveDoc } from '../order-like/save-docs.ts';
 
 export const favouriteDocs: RouteDocs = {
   'GET /favori/getAllSavedCommands': {
     tags: ['favourites'],
     summary: 'All favourite orders, newest first',
     responses: {
-      200: {
-        ...favouriteListAnswer,
-        description: 'The favourites',
-      },
+      200: { description: 'The favourites' },
     },
   },
   'GET /favori/getFavoris/:idFavori': {
     tags: ['favourites'],
     summary: 'One favourite, with its client and lines at current prices',
     responses: {
-      200: { ...favouriteDetailsAnswer, description: 'The favourite' },
+      200: { description: 'The favourite' },
     },
     errors: { 404: 'No favourite with this id' },
   },
@@ -32,7 +27,7 @@ export const favouriteDocs: RouteDocs = {
     tags: ['favourites'],
     summary: 'Remove a favourite',
     description: 'Any body is ignored.',
-    responses: { 200: { ...idAnswer, description: 'The removed favourite' } },
+    responses: { 200: { description: 'The removed favourite' } },
     errors: { 404: 'No favourite with this id' },
   },
 };

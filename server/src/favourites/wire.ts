@@ -47,6 +47,7 @@ export type FavouriteDetails = Static<typeof favouriteDetails>;
 
 export const favouriteListAnswer = record({ data: single(listOf(favouriteSummary)) });
 export const favouriteDetailsAnswer = record({ data: single(favouriteDetails) });
+export type FavouriteDetailsAnswer = Static<typeof favouriteDetailsAnswer>;
 
 export function toFavouriteSummary(favourite: StoredOrder): FavouriteSummary {
   return {

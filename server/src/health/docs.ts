@@ -1,5 +1,4 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { healthAnswer } from './wire.ts';
 
 export const healthDocs: RouteDocs = {
   'GET /health': {
@@ -7,7 +6,6 @@ export const healthDocs: RouteDocs = {
     summary: 'Whether the database can serve; public, for load balancers and supervisors',
     responses: {
       200: {
-        ...healthAnswer,
         description: 'The database answers a read and is still the file that was opened',
       },
     },

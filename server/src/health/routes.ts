@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { errorBody, type ErrorBody } from '../http/error-handler.ts';
-import type { HealthAnswer } from './wire.ts';
+import { errorAnswer } from '../http/wire-schema.ts';
+import { documentRoutes } from '../http/openapi.ts';
+import { healthDocs } from './docs.ts';
+import { healthAnswer, type HealthAnswer } from './wire.ts';
 
 /** Public, for load balancers and supervisors: 200 while the database can serve, else 503. */
 export async function healthRoutes(app: FastifyInstance, { store }: AppContext): Promise<void> {
-  app.get('/health', async (request, reply): Promise<HealthAnswer | ErrorBody> => {
+  documentRoutes(app, healthDocs);
+  const schema = { response: { 200: healthAnswer, 503: errorAnswer } };
+  app.get('/health', { schema }, async (request, reply): Promise<HealthAnswer | ErrorBody> => {
     reply.header('cache-control', 'no-store');
     const health = await store.health();
     if (health.ok) return { status: 'ok', schemaVersion: health.schemaVersion };

@@ -4,27 +4,15 @@ import { fileURLToPath } from 'node:url';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
-import { authDocs } from '../auth/docs.ts';
-import { clientDocs } from '../clients/docs.ts';
-import { favouriteDocs } from '../favourites/docs.ts';
-import { healthDocs } from '../health/docs.ts';
-import { orderDocs } from '../orders/docs.ts';
-import { productDocs } from '../products/docs.ts';
 import { errorIds } from './error-ids.ts';
-import type { RouteDocs } from './route-docs.ts';
+import type { RouteDoc, RouteDocs } from './route-docs.ts';
 
 const docsPrefix = '/api/docs';
 const apiPrefix = '/api';
 const bearer = 'bearerAuth';
 
-const routeDocs: RouteDocs = {
-  ...authDocs,
-  ...clientDocs,
-  ...productDocs,
-  ...orderDocs,
-  ...favouriteDocs,
-  ...healthDocs,
-};
+/** What each feature said of its routes, found again when the document is generated. */
+const routeDocs = new WeakMap<RouteOptions, RouteDoc>();
 
 /** Failures every route of a kind can answer; a route's own doc may add or reword them. */
 const sharedFailures = {
@@ -94,7 +82,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    transform: ({ schema, url, route }) => ({ schema: describeRoute(route, url, schema), url }),
+    transform: ({ schema, url, route }) => ({ schema: describeRoute(route, schema), url }),
     transformObject: (generated) =>
       'openapiObject' in generated
         ? addFailures(generated.openapiObject as GeneratedDocument)
@@ -108,6 +96,17 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
   });
 }
 
+/**
+ * How a feature hands over what the reference says of its routes: each route registered in this
+ * scope after the call takes the doc written under its method and URL (without "/api").
+ */
+export function documentRoutes(scope: FastifyInstance, docs: RouteDocs): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    const doc = docs[`${route.method} ${route.url.replace(apiPrefix, '')}`];
+    if (doc) routeDocs.set(route, doc);
+  });
+}
+
 /** Marks every route registered in this scope as needing the bearer token. */
 export function documentTokenRequired(scope: FastifyInstance): void {
   scope.addHook('onRoute', (route: RouteOptions) => {
@@ -117,12 +116,8 @@ export function documentTokenRequired(scope: FastifyInstance): void {
 
 type Schema = FastifySchema & Record<string, unknown>;
 
-function describeRoute(
-  route: RouteOptions,
-  url: string,
-  schema: FastifySchema | undefined,
-): FastifySchema {
-  const doc = routeDocs[`${route.method} ${url.replace(apiPrefix, '')}`];
+function describeRoute(route: RouteOptions, schema: FastifySchema | undefined): FastifySchema {
+  const doc = routeDocs.get(route);
   if (!doc) return schema ?? {};
   const failures: Record<number, string> = {};
   const add = ([status, meaning]: readonly [number, string]) => (failures[status] = meaning);

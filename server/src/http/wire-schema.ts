@@ -26,6 +26,9 @@ export function nullable<T extends TSchema>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema['type'], 'null'] });
 }
 
+/** Every failure: {code, message}, the code being the HTTP status. */
+export const errorAnswer = record({ code: integer, message: text });
+
 /** The {data: [{id}]} answer of the save and remove calls. */
 export const idAnswer = record({ data: single(record({ id: integer })) });
 export type IdAnswer = Static<typeof idAnswer>;

@@ -1,31 +1,12 @@
 import type { RouteDocs } from '../http/route-docs.ts';
-import { idAnswer } from '../http/wire-schema.ts';
-import { orderListAnswer } from './wire.ts';
-
-/** Shared by the two save calls, which take the same body and header. */
-export const saveDoc = {
-  responses: { 201: { ...idAnswer, description: 'The stored record, or the one first stored' } },
-  errors: {
-    403: "idUser is not the token's staff member",
-  },
-  headers: {
-    type: 'object',
-    properties: {
-      'Idempotency-Key': {
-        type: 'string',
-        pattern: '^[\\x21-\\x7e]{1,200}$',
-        description: 'A save repeated with the same key answers the first one and stores nothing',
-      },
-    },
-  },
-} as const;
+import { saveDoc } from '../order-like/save-docs.ts';
 
 export const orderDocs: RouteDocs = {
   'GET /commande/getAllCommands': {
     tags: ['orders'],
     summary: 'All validated orders, newest first',
     responses: {
-      200: { ...orderListAnswer, description: 'The orders' },
+      200: { description: 'The orders' },
     },
   },
   'POST /commande/saveCommand': {

@@ -1,10 +1,8 @@
 import type { RouteDocs } from '../http/route-docs.ts';
 import { snapshotDoc } from '../snapshot/docs.ts';
-import { productRecord } from './wire.ts';
 
-// The answers' shape is the routes' own response schema; only its description is added here.
 export const productDocs: RouteDocs = {
-  'GET /product/snapshot': snapshotDoc('products', 'product catalogue', productRecord),
+  'GET /product/snapshot': snapshotDoc('products', 'product catalogue'),
   'GET /product/list/:pagenum': {
     tags: ['products'],
     summary: 'A page of the product catalogue, 20 per page',

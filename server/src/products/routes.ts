@@ -11,9 +11,16 @@ import {
   type SearchRequest,
 } from '../paging/paging.ts';
 import type { Page, Product } from '../store/store.ts';
-import { snapshotHandler } from '../snapshot/snapshot-route.ts';
+import { documentRoutes } from '../http/openapi.ts';
+import { snapshotRoute } from '../snapshot/snapshot-route.ts';
+import { productDocs } from './docs.ts';
 import { normaliseForSearch } from '../text/normalise.ts';
-import { productPageResponse, toProductRecord, type ProductPageAnswer } from './wire.ts';
+import {
+  productPageResponse,
+  productRecord,
+  toProductRecord,
+  type ProductPageAnswer,
+} from './wire.ts';
 
 const jsonType = 'application/json; charset=utf-8';
 
@@ -44,7 +51,8 @@ export async function productRoutes(
     });
   };
 
-  app.get('/product/snapshot', snapshotHandler(store.products, toProductRecord));
+  documentRoutes(app, productDocs);
+  app.get('/product/snapshot', snapshotRoute(store.products, productRecord, toProductRecord));
 
   // Typed by hand from the schemas' own types: these handlers send the cached bytes themselves.
   app.get<{ Params: PagenumParams }>(

@@ -1,9 +1,7 @@
-import type { TSchema } from '@sinclair/typebox';
 import type { RouteDoc } from '../http/route-docs.ts';
-import { listOf, record, single } from '../http/wire-schema.ts';
 
 /** What both snapshot reads say in the API reference, around the list's own record. */
-export function snapshotDoc(tag: string, what: string, item: TSchema, note = ''): RouteDoc {
+export function snapshotDoc(tag: string, what: string, note = ''): RouteDoc {
   return {
     tags: [tag],
     summary: `The whole ${what} in one answer, for offline use`,
@@ -12,7 +10,7 @@ export function snapshotDoc(tag: string, what: string, item: TSchema, note = '')
       'when the list does; sent back in If-None-Match it answers 304 with no body until then.' +
       (note ? ` ${note}` : ''),
     responses: {
-      200: { ...record({ data: single(listOf(item)) }), description: `The whole ${what}` },
+      200: { description: `The whole ${what}` },
       304: { description: 'Unchanged since the ETag sent in If-None-Match' },
     },
     headers: {

@@ -1,19 +1,39 @@
 import { Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import { listOf, record, single } from '../http/wire-schema.ts';
 import type { SnapshotSource } from '../store/store.ts';
 
 /** Rows read from the store per batch: small enough to keep memory flat, large enough to be fast. */
 export const snapshotBatchSize = 2000;
 
+/** The whole list as {data: [[…records]]}. */
+export function snapshotAnswer<T extends TSchema>(item: T) {
+  return record({ data: single(listOf(item)) });
+}
+
 /**
  * A route answering a whole list as {data: [[…records]]}, the records as the pages give them. The
  * ETag is the store's version: a device that sends it back in If-None-Match gets a bodiless 304
- * until the list changes. The body is streamed batch by batch, gzipped when the client accepts
- * it; the gzipped bytes of the latest version are kept, so the next device is answered from them.
+ * until the list changes. The body is streamed batch by batch, each record written by the
+ * serialiser of its schema, gzipped when the client accepts it; the gzipped bytes of the latest
+ * version are kept, so the next device is answered from them.
  */
-export function snapshotHandler<T, R>(
+export function snapshotRoute<T, R>(
   source: SnapshotSource<T>,
+  item: TSchema,
+  toRecord: (row: T) => R,
+): RouteShorthandOptionsWithHandler {
+  return {
+    schema: { response: { 200: snapshotAnswer(item) } },
+    handler: snapshotHandler(source, item, toRecord),
+  };
+}
+
+function snapshotHandler<T, R>(
+  source: SnapshotSource<T>,
+  item: TSchema,
   toRecord: (row: T) => R,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
   let zipped: { etag: string; body: Buffer } | null = null;
@@ -26,7 +46,10 @@ export function snapshotHandler<T, R>(
       return reply.code(304).send();
     }
     reply.type('application/json; charset=utf-8');
-    const body = Readable.from(jsonChunks(source.snapshot(snapshotBatchSize), toRecord));
+    const serialise = reply.compileSerializationSchema(item) as (record: R) => string;
+    const body = Readable.from(
+      jsonChunks(source.snapshot(snapshotBatchSize), (row) => serialise(toRecord(row))),
+    );
     if (!acceptsGzip(request.headers['accept-encoding'])) {
       return reply.send(body);
     }
@@ -49,15 +72,15 @@ export function snapshotHandler<T, R>(
   };
 }
 
-async function* jsonChunks<T, R>(
+async function* jsonChunks<T>(
   batches: AsyncIterable<T[]>,
-  toRecord: (row: T) => R,
+  toJson: (row: T) => string,
 ): AsyncGenerator<string> {
   yield '{"data":[[';
   let first = true;
   for await (const batch of batches) {
     if (batch.length === 0) continue;
-    const text = batch.map((row) => JSON.stringify(toRecord(row))).join(',');
+    const text = batch.map(toJson).join(',');
     yield first ? text : `,${text}`;
     first = false;
   }

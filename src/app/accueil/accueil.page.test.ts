@@ -179,7 +179,7 @@ describe('AccueilPage', () => {
       ],
       [
         'a lost network',
-        new CallFailure('Http failure response for x: 0 Unknown Error', true, null),
+        new CallFailure('Http failure response for x: 0 Unknown Error', 0, null),
         "Pas de connexion : le favori n'a pas été supprimé",
       ],
     ])(

@@ -120,8 +120,8 @@ export class CommandePage {
     if (!saved) {
       return;
     }
-    this.commandeService.startFromSaved(saved);
-    void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.clientId}`);
+    this.commandeService.startFromSaved(saved.draft);
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.draft.client.id}`);
   }
 
   /** "Supprimer" on a refused order: once confirmed, it leaves the device. */

@@ -1,14 +1,13 @@
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { memberOf } from '../shared/wire/wire-text';
-
-type WireRecord = Record<string, unknown>;
+import type { SnapshotClient, SnapshotProduct } from './snapshot-answers';
 
 /** What the details of a favourite are made of without network: the device's snapshots. */
 export interface SnapshotLookups {
   /** The client's record of the register snapshot, or none. */
-  client(id: number): WireRecord | undefined;
+  client(id: number): SnapshotClient | undefined;
   /** The product's record of the catalogue snapshot, or none. */
-  product(productRef: string): WireRecord | undefined;
+  product(productRef: string): SnapshotProduct | undefined;
 }
 
 /**
@@ -27,7 +26,7 @@ export function favouriteDetailsAnswer(
   if (!favourite || !client) {
     return undefined;
   }
-  const lines: WireRecord[] = [];
+  const lines: object[] = [];
   for (const line of favourite.productFavori ?? []) {
     const ref = memberOf(line.product, 'productRef');
     const product = typeof ref === 'string' ? snapshots.product(ref) : undefined;
@@ -37,11 +36,11 @@ export function favouriteDetailsAnswer(
     lines.push({
       quantity: memberOf(line, 'quantity'),
       product: {
-        productRef: product['productRef'],
-        name: product['name'],
-        note: product['notes'],
-        price: product['price'],
-        taxeId: product['taxeId'],
+        productRef: product.productRef,
+        name: product.name,
+        note: product.notes,
+        price: product.price,
+        taxeId: product.taxeId,
       },
     });
   }
@@ -50,12 +49,12 @@ export function favouriteDetailsAnswer(
       {
         id: favourite.id,
         client: {
-          id: client['id'],
-          third_id: client['thirdId'],
-          contact_id: client['contactId'],
-          name: client['name'],
-          email: client['email'],
-          address_id: client['address_id'],
+          id: client.id,
+          third_id: client.thirdId,
+          contact_id: client.contactId,
+          name: client.name,
+          email: client.email,
+          address_id: client.address_id,
         },
         productFavori: lines,
         date: favourite.date,

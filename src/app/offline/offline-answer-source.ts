@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { SearchRequest } from '../shared/models/search-request';
-import type { SnapshotAnswers } from './snapshot-answers';
+import type { SnapshotAnswers, SnapshotClient, SnapshotProduct } from './snapshot-answers';
 import { SnapshotStore } from './snapshot-store';
 
 /** The reads that can be answered from the snapshots, by method and path below the API base. */
@@ -70,7 +70,14 @@ export class OfflineAnswerSource {
       import('./snapshot-answers'),
       this.snapshots.records('clients'),
       this.snapshots.records('products'),
-    ]).then(([{ SnapshotAnswers }, clients, products]) => new SnapshotAnswers(clients, products));
+    ]).then(
+      // The kept answers are the back end's own, read back unchecked: each record is one of its.
+      ([{ SnapshotAnswers }, clients, products]) =>
+        new SnapshotAnswers(
+          clients as SnapshotClient[] | null,
+          products as SnapshotProduct[] | null,
+        ),
+    );
     // A failed load is tried again next time.
     this.answers.catch(() => (this.answers = null));
     return this.answers;

@@ -10,7 +10,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ANSWER_STATUS } from './answer-status';
 import { keptListOf } from './kept-reads';
 import { NetworkStatus } from './network-status';
 
@@ -35,7 +34,6 @@ export class OfflineInterceptor implements HttpInterceptor {
     return next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse) {
-          request.context.get(ANSWER_STATUS).status = event.status;
           this.network.callReached(true);
           if (isIdentity) {
             void import('./offline-fallback')
@@ -53,7 +51,6 @@ export class OfflineInterceptor implements HttpInterceptor {
         if (!(failure instanceof HttpErrorResponse)) {
           return throwError(() => failure);
         }
-        request.context.get(ANSWER_STATUS).status = failure.status;
         this.network.callReached(failure.status !== 0);
         if (failure.status !== 0) {
           return throwError(() => failure);

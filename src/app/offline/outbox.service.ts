@@ -1,14 +1,14 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { readFirstRecord } from '../shared/wire/answer-readers';
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
-import { CallFailure } from '../shared/error-value';
+import { CallFailure, failureStatus } from '../shared/error-value';
 import { OrderPayload } from '../shared/models/order-payload';
 import { StaffMember } from '../shared/models/staff-member';
 import { OWN_TOKEN } from '../shared/own-token';
-import { withAnswerStatus } from './answer-status';
 import { OfflineStorage } from './offline-storage';
 import { Outbox, OutboxEntry, SendOutcome } from './outbox';
 import { StaffIdentity } from './staff-identity';
@@ -80,11 +80,10 @@ export class OutboxService {
     if (!token || this.auth.getStoredUserInfo() !== userInfo) {
       return Promise.resolve({ kind: 'unsent' });
     }
-    const { context, answer } = withAnswerStatus();
-    context.set(OWN_TOKEN, token);
+    const context = new HttpContext().set(OWN_TOKEN, token);
     return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key, context)).then(
       (): SendOutcome => ({ kind: 'sent' }),
-      (failure: unknown) => outcomeOf(answer.status ?? 0, failure),
+      outcomeOf,
     );
   }
 
@@ -129,7 +128,8 @@ export class OutboxService {
  * A refusal (4xx) sets the order aside with the back end's reason (its identifier); no network, a fault (5xx) or
  * an ended session (401: the order waits for its owner's next login) keep it waiting.
  */
-export function outcomeOf(status: number, failure: unknown): SendOutcome {
+export function outcomeOf(failure: unknown): SendOutcome {
+  const status = failureStatus(failure) ?? 0;
   if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
     return { kind: 'refused', error: failure instanceof CallFailure ? failure.error : null };
   }

@@ -143,7 +143,7 @@ describe('what a failed send comes to', () => {
     [400, 'invalid_request', 'refused'],
     [409, null, 'refused'],
   ] as const)('status %i gives %s', (status, reason, kind) => {
-    const outcome = outcomeOf(status, new CallFailure('failed', status === 0, reason));
+    const outcome = outcomeOf(new CallFailure('failed', status, reason));
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refused') {
       expect(outcome.error).toBe(reason);

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { CommandeService } from '../shared/commande.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
+import { keptLinesOf } from '../shared/order-draft/order-draft';
 import { DETAILS_NAMES } from '../shared/wire/selected-client';
 import { OfflineStorage } from './offline-storage';
 import { resumeLabel } from './saved-order';
@@ -50,7 +51,7 @@ describe('the order in progress kept on the device', () => {
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS + 10);
   }
 
-  function takeOrder(): { farine: Record<string, unknown> } {
+  function takeOrder(): { order: number; farine: Record<string, unknown> } {
     const order = commandes.startFromClient(55);
     commandes.fillClient(
       order,
@@ -59,26 +60,24 @@ describe('the order in progress kept on the device', () => {
     );
     const farine = { id: 1, productRef: 'FAR', name: 'Farine', price: '2.5' };
     const sel = { id: 2, productRef: 'SEL', name: 'Sel', price: 4 };
-    commandes.recordQuantityEdit(farine, 3, 0);
-    commandes.recordQuantityEdit(sel, 2, 1);
-    commandes.recordQuantityEdit(sel, null, 1);
-    return { farine };
+    commandes.recordQuantityEdit(order, farine, 3);
+    commandes.recordQuantityEdit(order, sel, 2);
+    commandes.recordQuantityEdit(order, sel, null);
+    return { order, farine };
   }
 
   it('is written once the edits rest, with the client, the ordered lines and the choices', async () => {
-    const { farine } = takeOrder();
-    commandes.chooseRecap({ date: '2026-01-20T10:00:00', status: 'Pick-up' });
+    const { order, farine } = takeOrder();
+    commandes.chooseRecap(order, { date: '2026-01-20T10:00:00', status: 'Pick-up' });
     expect(await saved.current()).toBeUndefined();
     await rest();
     const kept = (await saved.current())!;
-    expect(kept).toMatchObject({
-      staffId: 7,
-      clientId: 11,
-      clientName: 'Boulangerie Hélène',
-      addressId: 55,
+    expect(kept.staffId).toBe(7);
+    expect(kept.draft).toMatchObject({
+      client: { id: 11, username: 'Boulangerie Hélène', addresse_id: 55 },
       choices: { date: '2026-01-20T10:00:00', status: 'Pick-up' },
     });
-    expect(kept.lines).toEqual([{ ...farine, quantity: 3 }]);
+    expect(keptLinesOf(kept.draft)).toEqual([{ ...farine, quantity: 3 }]);
     expect(resumeLabel(kept)).toBe(
       'Reprendre la commande en cours (Boulangerie Hélène, 1 produit)',
     );
@@ -94,27 +93,67 @@ describe('the order in progress kept on the device', () => {
   });
 
   it('is discarded, and a late edit of the ended order writes nothing', async () => {
-    const { farine } = takeOrder();
+    const { order, farine } = takeOrder();
     await rest();
     await saved.discard();
-    commandes.recordQuantityEdit(farine, 9, 1);
+    commandes.recordQuantityEdit(order, farine, 9);
     await rest();
     expect(await saved.current()).toBeUndefined();
   });
 
   it('taken up again, it is a new order on the client path with its lines and choices', async () => {
-    takeOrder();
-    commandes.chooseRecap({ date: '2026-01-20T10:00:00', status: 'Pick-up' });
+    const { order } = takeOrder();
+    commandes.chooseRecap(order, { date: '2026-01-20T10:00:00', status: 'Pick-up' });
     await rest();
     const kept = (await saved.current())!;
-    const order = commandes.startFromSaved(kept);
-    expect(commandes.productQtyModified).toEqual(kept.lines);
-    expect(commandes.takeResumedLines(order)).toEqual(kept.lines);
-    expect(commandes.takeResumedLines(order)).toEqual([]);
-    expect(commandes.takeResumedChoices()).toEqual(kept.choices);
-    expect(commandes.takeResumedChoices()).toBeNull();
-    // A later order starts clean.
-    const next = commandes.startFromClient(1);
-    expect(commandes.takeResumedLines(next)).toEqual([]);
+    const resumed = commandes.startFromSaved(kept.draft);
+    expect(commandes.fromCommand).toBe(true);
+    expect(commandes.lines()).toEqual(keptLinesOf(kept.draft));
+    expect(commandes.productQtyModified).toEqual(keptLinesOf(kept.draft));
+    expect(commandes.takeResumedChoices(resumed)).toEqual(kept.draft.choices);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a record', 'x'],
+    ['no staff member', { draft: { client: { id: 1 } } }],
+    ['no client id', { staffId: 7, draft: { client: { username: 'x' } } }],
+    ['a client that is no record', { staffId: 7, draft: { client: 4 } }],
+  ])('a record on the device that is no kept order is none: %s', async (_case, stored) => {
+    await TestBed.inject(OfflineStorage).write('order-in-progress.7', stored);
+    expect(await saved.current()).toBeUndefined();
+  });
+
+  it('a damaged kept order keeps only what can be read, and one of the first form is read too', async () => {
+    const storage = TestBed.inject(OfflineStorage);
+    await storage.write('order-in-progress.7', {
+      staffId: 7,
+      draft: {
+        client: { id: 11, username: 3 },
+        lines: [{ productRef: 'A', quantity: '2' }, null, { productRef: 'B', quantity: 4 }],
+        edits: 'x',
+        handedOver: true,
+        choices: { date: 5 },
+      },
+    });
+    const damaged = (await saved.current())!;
+    expect(damaged.draft.client).toEqual({ id: 11 });
+    expect(keptLinesOf(damaged.draft)).toEqual([{ productRef: 'B', quantity: 4 }]);
+    expect(damaged.draft.choices).toBeNull();
+
+    await storage.write('order-in-progress.7', {
+      staffId: 7,
+      clientId: 11,
+      clientName: 'Boulangerie Hélène',
+      addressId: 55,
+      lines: [{ id: 1, productRef: 'FAR', quantity: 3 }],
+      choices: { date: '2026-01-20T10:00:00', status: 'Pick-up' },
+      savedAt: '2026-01-20T09:00:00Z',
+    });
+    const first = (await saved.current())!;
+    expect(resumeLabel(first)).toBe(
+      'Reprendre la commande en cours (Boulangerie Hélène, 1 produit)',
+    );
+    expect(first.draft.client.addresse_id).toBe(55);
+    expect(first.draft.choices).toEqual({ date: '2026-01-20T10:00:00', status: 'Pick-up' });
   });
 });

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { debounceTime } from 'rxjs';
 
 import { AuthService } from '../shared/auth.service';
-import { ClientService } from '../shared/client.service';
 import { CommandeService } from '../shared/commande.service';
+import { keptLinesOf } from '../shared/order-draft/order-draft';
 import { OfflineStorage } from './offline-storage';
-import { SavedOrder, savedLines } from './saved-order';
+import { SavedOrder, readSavedOrder } from './saved-order';
 import { StaffIdentity } from './staff-identity';
 
 /** How long the order in progress must rest before it is written again. */
@@ -20,7 +20,6 @@ const keyOf = (staffId: number): string => `order-in-progress.${staffId}`;
 @Injectable({ providedIn: 'root' })
 export class SavedOrderService {
   private readonly auth = inject(AuthService);
-  private readonly clients = inject(ClientService);
   private readonly commandes = inject(CommandeService);
   private readonly identity = inject(StaffIdentity);
   private readonly storage = inject(OfflineStorage);
@@ -41,7 +40,7 @@ export class SavedOrderService {
     if (!staff) {
       return undefined;
     }
-    const saved = await this.storage.read<SavedOrder>(keyOf(staff.id));
+    const saved = readSavedOrder(await this.storage.read<unknown>(keyOf(staff.id)));
     return saved?.staffId === staff.id ? saved : undefined;
   }
 
@@ -67,24 +66,15 @@ export class SavedOrderService {
       return;
     }
     const staff = await this.identity.recall(this.auth.getStoredUserInfo());
-    const client = this.clients.client;
-    if (!staff || typeof client.id !== 'number') {
+    const draft = this.commandes.draft();
+    if (!staff || draft.order !== order || typeof draft.client.id !== 'number') {
       return;
     }
-    const lines = savedLines(this.commandes.recapOf(order), this.commandes.productQtyModified);
-    if (lines.length === 0) {
+    if (keptLinesOf(draft).length === 0) {
       await this.storage.remove(keyOf(staff.id));
       return;
     }
-    const saved: SavedOrder = {
-      staffId: staff.id,
-      clientId: client.id,
-      clientName: client.username ?? '',
-      addressId: client.addresse_id ?? 0,
-      lines,
-      choices: this.commandes.recapChoices(),
-      savedAt: new Date().toISOString(),
-    };
+    const saved: SavedOrder = { staffId: staff.id, savedAt: new Date().toISOString(), draft };
     await this.storage.write(keyOf(staff.id), saved);
   }
 }

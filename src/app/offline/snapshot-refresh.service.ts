@@ -3,9 +3,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { bearerHeaders } from '../shared/client.service';
+import { bearerHeaders } from '../shared/bearer-headers';
 import { DeviceStorageService } from '../shared/device-storage.service';
-import { withAnswerStatus } from './answer-status';
+import { failureStatus } from '../shared/error-value';
 import { OfflineAnswerSource } from './offline-answer-source';
 import { SnapshotList, SnapshotStore } from './snapshot-store';
 
@@ -67,12 +67,10 @@ export class SnapshotRefreshService {
     if (meta?.etag) {
       headers = headers.set('If-None-Match', meta.etag);
     }
-    const { context, answer: status } = withAnswerStatus();
     try {
       const answer = await firstValueFrom(
         this.http.get(`${environment.apiUrl}${LISTS[list]}`, {
           headers,
-          context,
           observe: 'response',
           responseType: 'text',
         }),
@@ -80,7 +78,7 @@ export class SnapshotRefreshService {
       await this.snapshots.save(list, answer.headers.get('ETag'), answer.body ?? '');
       this.answers.forget();
     } catch (failure) {
-      if (meta && status.status === 304) {
+      if (meta && failureStatus(failure) === 304) {
         await this.snapshots.confirm(list, meta);
         return;
       }

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { CommandeService } from './commande.service';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
 import { LoginAnswer, LoginPayload } from './models/login';
@@ -15,16 +16,24 @@ import { UserInfo } from './models/user-info';
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorageService);
+  private readonly injector = inject(Injector);
   private authState = false;
 
-  /** True when the order in progress was started from the client picker, false from a favourite. */
-  fromCommand = true;
   url = environment.apiUrl;
 
   constructor() {
     void inject(Platform)
       .ready()
       .then(() => this.ifLoggedIn());
+  }
+
+  /**
+   * True when the order in progress was started from the client picker, false from a favourite: a
+   * view of the order, which `CommandeService` alone changes (asked for when read, so that the
+   * session store does not build the order's owner at start-up).
+   */
+  get fromCommand(): boolean {
+    return this.injector.get(CommandeService).fromCommand;
   }
 
   get token(): string | null {

@@ -1,11 +1,13 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { bearerHeaders } from './bearer-headers';
+import { CommandeService } from './commande.service';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
-import { SelectedClient, emptySelectedClient } from './models/client';
+import { SelectedClient } from './models/client';
 import { SearchRequest } from './models/search-request';
 
 /** Client register calls, and the client of the order in progress. */
@@ -13,10 +15,16 @@ import { SearchRequest } from './models/search-request';
 export class ClientService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorageService);
+  private readonly injector = inject(Injector);
   private readonly url = environment.apiUrl;
 
-  /** Filled by the product screen, read by the recap screen; never reset. */
-  client: SelectedClient = emptySelectedClient();
+  /**
+   * The client of the order in progress: a view of the order, which `CommandeService` alone
+   * fills (from the product screen's answers); read by the recap screen; never reset.
+   */
+  get client(): Readonly<SelectedClient> {
+    return this.injector.get(CommandeService).client;
+  }
 
   getAllClients(pagenum: number): Observable<ApiResponse> {
     return this.http.get<ApiResponse>(`${this.url}client/${pagenum}`, this.options());
@@ -37,8 +45,4 @@ export class ClientService {
   private options(): { headers: HttpHeaders } {
     return { headers: bearerHeaders(this.storage.getToken()) };
   }
-}
-
-export function bearerHeaders(token: string | null): HttpHeaders {
-  return new HttpHeaders({ Authorization: `Bearer ${token}` });
 }

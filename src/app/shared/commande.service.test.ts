@@ -1,18 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
-import { AppInterceptor } from './app.interceptor';
 import { AuthService } from './auth.service';
 import { ClientService } from './client.service';
 import { CommandeService } from './commande.service';
-import { DeviceStorageService } from './device-storage.service';
 import { OrderPayload } from './models/order-payload';
+import { TEST_API, serviceTestBed } from './testing/service-test-bed';
 
-const API = 'http://localhost:8050/api/';
+const API = TEST_API;
 
 const payload: OrderPayload = {
   idUser: 3,
@@ -37,19 +33,7 @@ describe('CommandeService', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
-        { provide: Router, useValue: { navigate: vi.fn() } },
-        // The session store only waits for the platform here: its start-up read is not under test.
-        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
-      ],
-    });
-    service = TestBed.inject(CommandeService);
-    backend = TestBed.inject(HttpTestingController);
+    ({ service, backend } = serviceTestBed(CommandeService));
   });
 
   afterEach(() => backend.verify());
@@ -124,37 +108,30 @@ describe('CommandeService', () => {
     expect(service.favoriData).toEqual({ idFavori: null, isSaved: false, address_id: null });
   });
 
-  it('a new order gets a new edits list: the list an earlier screen holds keeps its rows', () => {
-    const earlier = service.productQtyModified;
-    const row = { id: 1, name: 'Farine', quantity: 3 };
-    earlier.push(row);
-    service.startNewOrderEdits();
-    expect(service.productQtyModified).not.toBe(earlier);
-    expect(service.productQtyModified).toEqual([]);
-    expect(earlier).toEqual([row]);
-  });
-
   it('a failed call leaves the order-flow state as it was', () => {
-    service.favoriData.isSaved = true;
-    const recap = service.commandRecap;
+    service.startFromFavourite(4, 40);
+    const before = service.draft();
     service.saveFavoriCommand(payload).subscribe({ error: () => undefined });
     backend.expectOne(`${API}favori/saveCommand`).flush('', { status: 500, statusText: 'KO' });
-    expect(service.favoriData.isSaved).toBe(true);
-    expect(service.commandRecap).toBe(recap);
+    expect(service.draft()).toBe(before);
   });
 
   describe('the order in progress', () => {
+    const farine = { id: 1, productRef: 'FAR', name: 'Farine', price: '2.5', unit: 'kg' };
+    const sel = { id: 2, productRef: 'SEL', name: 'Sel', price: 4 };
     const state = (s: CommandeService) => ({
       fromCommand: TestBed.inject(AuthService).fromCommand,
       favoriData: { ...s.favoriData },
-      recapEmpty: s.commandRecap.length === 0,
-      editsEmpty: s.productQtyModified.length === 0,
+      recap: s.commandRecap.map((line) => line.productRef),
+      edits: s.productQtyModified.map((line) => line.productRef),
     });
 
+    /** An earlier order, from a favourite, with a line handed over and an edit. */
     beforeEach(() => {
-      service.commandRecap = [{ productRef: 'OLD', quantity: 1 }];
-      service.productQtyModified = [{ id: 1, quantity: 1 }];
-      service.favoriData = { idFavori: 3, isSaved: true, address_id: 30 };
+      const order = service.startFromFavourite(3, 30);
+      service.recordQuantityEdit(order, farine, 1);
+      service.recordLine(order, farine, 1);
+      service.handOverRecap(order);
     });
 
     it.each<[string, (s: CommandeService) => void, ReturnType<typeof state>]>([
@@ -164,8 +141,8 @@ describe('CommandeService', () => {
         {
           fromCommand: true,
           favoriData: { idFavori: 3, isSaved: true, address_id: 107 },
-          recapEmpty: true,
-          editsEmpty: true,
+          recap: [],
+          edits: [],
         },
       ],
       [
@@ -174,34 +151,44 @@ describe('CommandeService', () => {
         {
           fromCommand: false,
           favoriData: { idFavori: 8, isSaved: true, address_id: 88 },
-          recapEmpty: false,
-          editsEmpty: true,
+          recap: ['FAR'],
+          edits: [],
         },
       ],
       [
         '"Nouvelle commande": only the favourite flag',
         (s) => s.clearFavouriteFlag(),
         {
-          fromCommand: true,
+          fromCommand: false,
           favoriData: { idFavori: 3, isSaved: false, address_id: 30 },
-          recapEmpty: false,
-          editsEmpty: false,
+          recap: ['FAR'],
+          edits: ['FAR'],
         },
       ],
     ])('%s', (_case, transition, expected) => {
-      const heldRecap = service.commandRecap;
+      const held = service.commandRecap;
       transition(service);
       expect(state(service)).toEqual(expected);
-      expect(heldRecap).toHaveLength(1); // replaced, never cleared in place
+      expect(held.map((line) => [line.productRef, line.quantity])).toEqual([['FAR', 1]]);
     });
 
-    it('each start is a new order; answers are told apart by it', () => {
+    it('each start is a new order; a transition asked for another order changes nothing', () => {
       const first = service.startFromClient(1);
       expect(service.isCurrentOrder(first)).toBe(true);
       const second = service.startFromFavourite(2, null);
       expect(second).not.toBe(first);
       expect(service.isCurrentOrder(first)).toBe(false);
       expect(service.currentOrder).toBe(second);
+
+      const before = service.draft();
+      service.recordQuantityEdit(first, sel, 3);
+      service.recordLine(first, sel, 3);
+      service.takeUpLines(first, [{ ...sel, quantity: 3 }]);
+      service.handOverRecap(first);
+      service.chooseRecap(first, { date: '2026-01-20T10:00:00', status: 'Pick-up' });
+      service.markFavouriteSaved(first);
+      expect(service.fillClient(first, { id: 12 }, { id: 'id' })).toBe(false);
+      expect(service.draft()).toBe(before);
     });
 
     it('fills the client only for the order in progress, and says whose it holds', () => {
@@ -222,15 +209,144 @@ describe('CommandeService', () => {
       expect(service.hasClientOf(second)).toBe(false);
     });
 
-    it('hands over the recap list itself, and puts the favourite flag back after a failed save', () => {
-      const lines = [{ productRef: 'A', quantity: 2 }];
-      service.handOverRecap(lines);
-      expect(service.commandRecap).toBe(lines);
-      service.favoriData.isSaved = false;
-      const before = service.markFavouriteSaved();
-      expect(service.favoriData.isSaved).toBe(true);
-      service.restoreFavourite(before);
+    it('the recap list follows the fields left; once handed over it is the order’s commandRecap', () => {
+      const order = service.startFromClient(1);
+      service.recordLine(order, farine, '3');
+      service.recordLine(order, sel, '1');
+      service.recordLine(order, farine, '5');
+      expect(service.commandRecap).toEqual([]);
+      service.handOverRecap(order);
+      const handed = service.commandRecap;
+      expect(handed).toEqual([
+        { ...farine, quantity: 5 },
+        { ...sel, quantity: 1 },
+      ]);
+      // Back on the product screen: the list that the recap screen took stays as it was.
+      service.recordLine(order, sel, '');
+      expect(service.commandRecap).toEqual([{ ...farine, quantity: 5 }]);
+      expect(handed).toHaveLength(2);
+      expect(service.lines()).toBe(service.commandRecap);
+    });
+
+    it('lines taken up set their products’ quantities and keep the others', () => {
+      const order = service.startFromClient(1);
+      service.recordLine(order, farine, '3');
+      service.recordLine(order, sel, '1');
+      const beurre = { id: 3, productRef: 'BEU', name: 'Beurre' };
+      service.takeUpLines(order, [
+        { ...sel, quantity: 7 },
+        { ...beurre, quantity: 2 },
+        { ...farine, quantity: 0 },
+      ]);
+      expect(service.lines().map((line) => [line.productRef, line.quantity])).toEqual([
+        ['SEL', 7],
+        ['BEU', 2],
+      ]);
+    });
+
+    it('the favourite’s lines fill the recap list once per order', () => {
+      const order = service.startFromFavourite(5, 50);
+      const rows = [{ productRef: 'F1', name: 'Un', quantity: 2 }];
+      service.takeFavouriteLines(order, rows);
+      service.recordLine(order, rows[0], '');
+      service.takeFavouriteLines(order, rows);
+      expect(service.lines()).toEqual([]);
+      const next = service.startFromFavourite(5, 50);
+      service.takeFavouriteLines(next, rows);
+      expect(service.lines()).toEqual(rows);
+    });
+
+    it('edits are copies with the quantity typed last; a page shows them once a product is new', () => {
+      const order = service.startFromClient(1);
+      const row = { ...farine };
+      service.recordQuantityEdit(order, row, 3);
+      service.recordQuantityEdit(order, { ...farine }, null);
+      expect(service.productQtyModified).toEqual([{ ...farine, quantity: null }]);
+      expect(row).toEqual(farine);
+      expect(service.takeEditsToShow(order)).toEqual([{ ...farine, quantity: null }]);
+      expect(service.takeEditsToShow(order)).toEqual([]);
+      service.recordQuantityEdit(order, farine, 4); // the same product: nothing new to show
+      expect(service.takeEditsToShow(order)).toEqual([]);
+      service.recordQuantityEdit(order, sel, 2);
+      expect(service.takeEditsToShow(order).map((line) => line.quantity)).toEqual([4, 2]);
+    });
+
+    it('a kept order taken up again: a new client-path order with its lines and choices', () => {
+      const order = service.startFromFavourite(5, 50);
+      service.fillClient(
+        order,
+        { id: 11, address_id: 55 },
+        { id: 'id', addresse_id: 'address_id' },
+      );
+      service.recordQuantityEdit(order, farine, 3);
+      service.recordLine(order, farine, 3);
+      service.handOverRecap(order);
+      service.recordQuantityEdit(order, sel, 2);
+      service.chooseRecap(order, { date: '2026-01-20T10:00:00', status: 'Pick-up' });
+      const kept = service.draft();
+
+      const resumed = service.startFromSaved(kept);
+      expect(resumed).not.toBe(order);
+      expect(state(service)).toEqual({
+        fromCommand: true,
+        favoriData: { idFavori: 5, isSaved: true, address_id: 55 },
+        recap: [],
+        edits: ['FAR', 'SEL'],
+      });
+      expect(service.lines().map((line) => [line.productRef, line.quantity])).toEqual([
+        ['FAR', 3],
+        ['SEL', 2],
+      ]);
+      expect(service.takeEditsToShow(resumed)).toHaveLength(2);
+      expect(service.recapChoices()).toEqual({ date: '2026-01-20T10:00:00', status: 'Pick-up' });
+      expect(service.takeResumedChoices(resumed)).toEqual(kept.choices);
+      expect(service.takeResumedChoices(resumed)).toBeNull();
+      service.startFromClient(1);
+      expect(service.recapChoices()).toBeNull();
+    });
+
+    it('puts the favourite flag back after a failed save', () => {
+      const order = service.startFromClient(1);
+      service.clearFavouriteFlag();
+      const before = service.markFavouriteSaved(order);
+      expect(before).toBe(false);
+      expect(service.isSaved).toBe(true);
+      service.restoreFavourite(order, before);
       expect(service.favoriData.isSaved).toBe(false);
+    });
+
+    it('a save keeps its key while the body stays the same, per kind of save and per order', () => {
+      const order = service.startFromClient(1);
+      const first = service.saveKeyFor(order, 'order', '{"a":1}');
+      expect(service.saveKeyFor(order, 'order', '{"a":1}')).toBe(first);
+      expect(service.saveKeyFor(order, 'favourite', '{"a":1}')).not.toBe(first);
+      const changed = service.saveKeyFor(order, 'order', '{"a":2}');
+      expect(changed).not.toBe(first);
+      expect(service.saveKeyFor(order, 'order', '{"a":1}')).not.toBe(changed);
+      const next = service.startFromClient(1);
+      expect(service.saveKeyFor(next, 'order', '{"a":1}')).not.toBe(first);
+    });
+
+    it('is one frozen value: what a screen read stays as it was, and writing into it throws', () => {
+      const order = service.startFromClient(1);
+      service.recordLine(order, farine, '3');
+      const read = service.draft();
+      service.recordLine(order, farine, '4');
+      expect(read.lines[0].quantity).toBe(3);
+      expect(() => ((read.lines[0] as { quantity: number }).quantity = 9)).toThrow(TypeError);
+      expect(() => (read.lines as unknown[]).push({})).toThrow(TypeError);
+      expect(() => ((read.favoriData as { isSaved: boolean }).isSaved = true)).toThrow(TypeError);
+      expect(() => ((service.client as { id: number }).id = 9)).toThrow(TypeError);
+      expect(service.lines()[0].quantity).toBe(4);
+    });
+
+    it('tells which order each change was for', () => {
+      const seen: number[] = [];
+      service.changes.subscribe((changed) => seen.push(changed));
+      const order = service.startFromClient(1);
+      service.recordQuantityEdit(order, farine, 2);
+      service.recordQuantityEdit(order - 1, farine, 2);
+      expect(seen).toEqual([order, order]);
     });
   });
 });

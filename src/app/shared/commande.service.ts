@@ -1,54 +1,86 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { HttpContext } from '@angular/common/http';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { AuthService } from './auth.service';
-import { ClientService, bearerHeaders } from './client.service';
-import { DeviceStorageService } from './device-storage.service';
+import { CommandeApi } from './commande-api';
 import { ApiResponse } from './models/api-response';
+import { SelectedClient } from './models/client';
 import { FavoriData } from './models/favori-data';
 import { OrderPayload } from './models/order-payload';
 import { ProductLine } from './models/product-line';
-import { RecapChoices, ResumedOrder } from './models/resumed-order';
-import { registerEdit } from './quantity-edits';
-import { ClientMemberNames, fillSelectedClient } from './wire/selected-client';
+import { RecapChoices } from './models/recap-choices';
+import { DraftLines } from './order-draft/draft-lines';
+import { newIdempotencyKey } from './order-draft/idempotency-key';
+import {
+  OrderDraft,
+  SaveKind,
+  emptyDraft,
+  frozen,
+  handedOver,
+  resumed,
+  startedFromClient,
+  startedFromFavourite,
+  withClient,
+  withFavouriteFlag,
+  withFavouriteLines,
+  withLeftFieldOf,
+  withLinesTakenUp,
+  withQuantityEdit,
+  withSaveKey,
+} from './order-draft/order-draft';
+import { ClientMemberNames } from './wire/selected-client';
+import { WireRecord } from './wire/wire-text';
 
 /**
- * Orders and favourites at the back end, and the owner of the order in progress: its recap lines,
- * edited quantities, favourite context, client (held in `ClientService.client`) and origin (held
- * in `AuthService.fromCommand`) change only through the transitions below. Each order started gets
- * a number, so that an answer asked for by another order's screen can be told apart and dropped.
+ * Orders and favourites at the back end, and the one owner of the order in progress. The order is
+ * one value (`OrderDraft`) that only the transitions below replace; `ClientService.client` and
+ * `AuthService.fromCommand` are views of it. Each transition names the order it is for: one asked
+ * for by another order's screen (an answer that arrived late, say) changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class CommandeService {
-  private readonly http = inject(HttpClient);
-  private readonly storage = inject(DeviceStorageService);
-  private readonly clients = inject(ClientService);
-  private readonly auth = inject(AuthService);
-  private readonly url = environment.apiUrl;
-
-  // Shared lists are replaced, never cleared in place: a screen holding one keeps it intact.
-  commandRecap: ProductLine[] = [];
-  productQtyModified: ProductLine[] = [];
-  favoriData: FavoriData = { idFavori: null, isSaved: false, address_id: null };
-
-  private order = 0;
-  /** The order whose client `ClientService.client` was last filled for; none before the first. */
-  private clientOrder: number | null = null;
-  /** The recap choices last made for the order in progress, and for which order. */
-  private choices: { order: number; value: RecapChoices } | null = null;
-  /** What a resumed order brought back, until its screens have taken it. */
-  private resumed: { order: number; lines: ProductLine[]; choices: RecapChoices | null } | null =
-    null;
-  private recapOrder: number | null = null;
+  private readonly api = inject(CommandeApi);
+  private readonly state = signal<OrderDraft>(frozen(emptyDraft()));
   private readonly changed = new Subject<number>();
 
+  /** The order in progress; read-only, and frozen: a value read once never changes. */
+  readonly draft: Signal<OrderDraft> = this.state.asReadonly();
+  /** The product screen's recap list. */
+  readonly lines: Signal<DraftLines> = computed(() => this.state().lines);
   /** The number of the order whose state a transition just changed. */
   readonly changes: Observable<number> = this.changed.asObservable();
 
+  /** The recap lines handed over by "Valider", which the recap screen shows and sends. */
+  get commandRecap(): DraftLines {
+    return this.state().commandRecap;
+  }
+
+  /** The products whose quantity was edited in this order, with the quantity typed last. */
+  get productQtyModified(): DraftLines {
+    return this.state().edits;
+  }
+
+  get favoriData(): Readonly<FavoriData> {
+    return this.state().favoriData;
+  }
+
+  /** True when the order counts as a favourite already: the recap's heart starts filled. */
+  get isSaved(): boolean {
+    return this.state().favoriData.isSaved;
+  }
+
+  /** The order's client (`ClientService.client`). */
+  get client(): Readonly<SelectedClient> {
+    return this.state().client;
+  }
+
+  /** Where the order came from (`AuthService.fromCommand`). */
+  get fromCommand(): boolean {
+    return this.state().fromCommand;
+  }
+
   getAllCommands(): Observable<ApiResponse> {
-    return this.http.get<ApiResponse>(`${this.url}commande/getAllCommands`, this.options());
+    return this.api.getAllCommands();
   }
 
   /** The key lets a confirmation repeated after a lost answer be stored only once. */
@@ -57,184 +89,169 @@ export class CommandeService {
     idempotencyKey?: string,
     context?: HttpContext,
   ): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(`${this.url}commande/saveCommand`, payload, {
-      ...this.options(idempotencyKey),
-      ...(context ? { context } : {}),
-    });
+    return this.api.saveCommand(payload, idempotencyKey, context);
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {
-    return this.http.get<ApiResponse>(`${this.url}favori/getAllSavedCommands`, this.options());
+    return this.api.getAllSavedCommand();
   }
 
   getFavoriDetails(idFavori: number | string): Observable<ApiResponse> {
-    return this.http.get<ApiResponse>(`${this.url}favori/getFavoris/${idFavori}`, this.options());
+    return this.api.getFavoriDetails(idFavori);
   }
 
   saveFavoriCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(
-      `${this.url}favori/saveCommand`,
-      payload,
-      this.options(idempotencyKey),
-    );
+    return this.api.saveFavoriCommand(payload, idempotencyKey);
   }
 
   removeSavedCommand(id: number | string): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(
-      `${this.url}favori/removeFavori/${id}`,
-      null,
-      this.options(),
-    );
+    return this.api.removeSavedCommand(id);
   }
 
   /** The number of the order in progress. */
   get currentOrder(): number {
-    return this.order;
+    return this.state().order;
   }
 
   isCurrentOrder(order: number): boolean {
-    return order === this.order;
+    return order === this.currentOrder;
   }
 
   /** A client was chosen in the picker: a new order for it, with no lines yet. */
   startFromClient(addressId: number): number {
-    this.auth.fromCommand = true;
-    this.favoriData.address_id = addressId;
-    this.commandRecap = [];
-    return this.startOrder();
-  }
-
-  /**
-   * An order saved on the device is taken up again: a new order for its client, on the client
-   * path, whose edits are the saved lines; the product screen and the first recap take them.
-   */
-  startFromSaved(saved: ResumedOrder): number {
-    const order = this.startFromClient(saved.addressId);
-    const lines = saved.lines.map((line) => ({ ...line }));
-    this.productQtyModified = lines;
-    this.resumed = { order, lines, choices: saved.choices };
-    this.choices = saved.choices ? { order, value: saved.choices } : null;
-    return order;
-  }
-
-  /** The lines a resumed order brought back, once, for the product screen of that order. */
-  takeResumedLines(order: number): ProductLine[] {
-    const resumed = this.resumed;
-    if (!resumed || resumed.order !== order || !this.isCurrentOrder(order)) {
-      return [];
-    }
-    const lines = resumed.lines;
-    this.resumed = { ...resumed, lines: [] };
-    return lines;
-  }
-
-  /** The recap choices a resumed order brought back, once, for its first recap screen. */
-  takeResumedChoices(): RecapChoices | null {
-    const resumed = this.resumed;
-    if (!resumed || !this.isCurrentOrder(resumed.order) || resumed.choices === null) {
-      return null;
-    }
-    this.resumed = { ...resumed, choices: null };
-    return resumed.choices;
-  }
-
-  /** The recap screen's date or delivery mode changed, for the order in progress. */
-  chooseRecap(value: RecapChoices): void {
-    this.choices = { order: this.order, value };
-    this.changed.next(this.order);
-  }
-
-  /** The recap choices made for the order in progress, if any. */
-  recapChoices(): RecapChoices | null {
-    return this.choices?.order === this.order ? this.choices.value : null;
+    return this.start((draft) => startedFromClient(draft, addressId));
   }
 
   /** A favourite is reused: a new order that counts as that favourite already. */
   startFromFavourite(idFavori: number, addressId: number | null): number {
-    this.auth.fromCommand = false;
-    this.favoriData.idFavori = idFavori;
-    this.favoriData.isSaved = true;
-    this.favoriData.address_id = addressId;
-    return this.startOrder();
+    return this.start((draft) => startedFromFavourite(draft, idFavori, addressId));
+  }
+
+  /**
+   * An order kept on the device is taken up again: a new order on the client path whose recap
+   * list and edits are the kept lines, and whose first recap screen gets the kept choices.
+   */
+  startFromSaved(kept: OrderDraft): number {
+    return this.start((draft) => resumed(draft, kept));
   }
 
   /** "Nouvelle commande": the next order is not a favourite until the heart says so. */
   clearFavouriteFlag(): void {
-    this.favoriData.isSaved = false;
+    this.commit(this.currentOrder, (draft) => withFavouriteFlag(draft, false));
   }
 
-  /** A new order starts with no edits of an earlier one. */
-  startNewOrderEdits(): void {
-    this.productQtyModified = [];
+  /** The user edited a row's quantity (`onChangeQty`). */
+  recordQuantityEdit(order: number, row: ProductLine, quantity: number | null): void {
+    this.commit(order, (draft) => withQuantityEdit(draft, row, quantity));
   }
 
   /**
-   * The user edited a row's quantity. The product's entry is the row itself, so later edits show
-   * through it; a row loaded anew for a product already edited takes over its entry, so that the
-   * quantity last typed, an emptied one included, is what later pages copy. Returns `oldLength`.
+   * The edits to show on a freshly loaded catalogue page: all of them when a product was edited
+   * for the first time since the last page took them, none otherwise.
    */
-  recordQuantityEdit(row: ProductLine, quantity: number | null, oldLength: number): number {
-    const length = registerEdit(this.productQtyModified, row, quantity, oldLength);
-    this.changed.next(this.order);
-    return length;
+  takeEditsToShow(order: number): DraftLines {
+    const draft = this.state();
+    if (!this.isCurrentOrder(order) || !draft.editsToShow) {
+      return [];
+    }
+    this.state.set(frozen({ ...draft, editsToShow: false }));
+    return this.state().edits;
+  }
+
+  /** A quantity field was left holding `value` (`output`): the product's recap line follows. */
+  recordLine(order: number, row: ProductLine, value: unknown): void {
+    this.commit(order, (draft) => withLeftFieldOf(draft, row, value));
+  }
+
+  /**
+   * Lines taken up into the recap list: each sets its product's quantity (a line ordering nothing
+   * removes it), the other lines stay.
+   */
+  takeUpLines(order: number, lines: DraftLines): void {
+    this.commit(order, (draft) => withLinesTakenUp(draft, lines));
+  }
+
+  /** The favourite's lines fill the recap list, once per order. */
+  takeFavouriteLines(order: number, rows: DraftLines): void {
+    this.commit(order, (draft) => withFavouriteLines(draft, rows));
   }
 
   /**
    * Fills the order's client from a record read under the given names, when the answer belongs to
    * the order in progress. Returns whether it did.
    */
-  fillClient(order: number, source: Record<string, unknown>, names: ClientMemberNames): boolean {
-    if (!this.isCurrentOrder(order)) {
-      return false;
-    }
-    fillSelectedClient(this.clients.client, source, names);
-    this.clientOrder = order;
-    this.changed.next(order);
-    return true;
+  fillClient(order: number, source: WireRecord, names: ClientMemberNames): boolean {
+    return this.commit(order, (draft) => withClient(draft, source, names));
   }
 
-  /** True once `ClientService.client` holds the client of the given order. */
+  /** True once the order's client was filled for the given order. */
   hasClientOf(order: number): boolean {
-    return this.clientOrder === order && this.isCurrentOrder(order);
+    return this.isCurrentOrder(order) && this.state().clientFilled;
   }
 
-  /** "Valider": the product screen's own recap list (that list itself) becomes the order's. */
-  handOverRecap(lines: ProductLine[]): void {
-    this.commandRecap = lines;
-    this.recapOrder = this.order;
-    this.changed.next(this.order);
+  /** "Valider": the recap list becomes the order's `commandRecap`. */
+  handOverRecap(order: number): void {
+    this.commit(order, handedOver);
   }
 
-  /** The recap list handed over by the given order's "Valider"; empty before that. */
-  recapOf(order: number): ProductLine[] {
-    return this.recapOrder === order && this.isCurrentOrder(order) ? this.commandRecap : [];
+  /** The recap screen's date or delivery mode changed. */
+  chooseRecap(order: number, value: RecapChoices): void {
+    this.commit(order, (draft) => ({ ...draft, choices: value }));
+  }
+
+  /** The recap choices made for the order in progress, if any. */
+  recapChoices(): RecapChoices | null {
+    return this.state().choices;
+  }
+
+  /** The recap choices a resumed order brought back, once, for its first recap screen. */
+  takeResumedChoices(order: number): RecapChoices | null {
+    const choices = this.isCurrentOrder(order) ? this.state().resumedChoices : null;
+    if (choices !== null) {
+      this.state.set(frozen({ ...this.state(), resumedChoices: null }));
+    }
+    return choices;
   }
 
   /** The heart was tapped and the identity has arrived. Returns the flag as it was. */
-  markFavouriteSaved(): boolean {
-    const previous = this.favoriData.isSaved;
-    this.favoriData.isSaved = true;
+  markFavouriteSaved(order: number): boolean {
+    const previous = this.isSaved;
+    this.commit(order, (draft) => withFavouriteFlag(draft, true));
     return previous;
   }
 
   /** The favourite save failed: the flag goes back, so a later recap does not show it saved. */
-  restoreFavourite(previous: boolean): void {
-    this.favoriData.isSaved = previous;
+  restoreFavourite(order: number, previous: boolean): void {
+    this.commit(order, (draft) => withFavouriteFlag(draft, previous));
   }
 
-  private startOrder(): number {
-    this.startNewOrderEdits();
-    this.order += 1;
-    this.resumed = null;
-    this.changed.next(this.order);
-    return this.order;
-  }
-
-  private options(idempotencyKey?: string): { headers: HttpHeaders } {
-    let headers = bearerHeaders(this.storage.getToken());
-    if (idempotencyKey) {
-      headers = headers.set('Idempotency-Key', idempotencyKey);
+  /**
+   * The idempotency key of a save of this order: the same while the body stays the same (a retry
+   * after a lost answer is stored once), a new one for any other body.
+   */
+  saveKeyFor(order: number, kind: SaveKind, body: string): string {
+    if (!this.commit(order, (draft) => withSaveKey(draft, kind, body, newIdempotencyKey))) {
+      return newIdempotencyKey();
     }
-    return { headers };
+    return this.state().saveKeys[kind]?.key ?? newIdempotencyKey();
+  }
+
+  private start(change: (draft: OrderDraft) => OrderDraft): number {
+    this.commit(this.currentOrder, change);
+    return this.currentOrder;
+  }
+
+  /** The one writer of the draft: a change for another order than the current one is dropped. */
+  private commit(order: number, change: (draft: OrderDraft) => OrderDraft): boolean {
+    const draft = this.state();
+    if (order !== draft.order) {
+      return false;
+    }
+    const next = change(draft);
+    if (next !== draft) {
+      this.state.set(frozen(next));
+      this.changed.next(next.order);
+    }
+    return true;
   }
 }

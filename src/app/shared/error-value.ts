@@ -15,29 +15,45 @@ export const FAILURE_WORDING = {
  * It also says whether the back end was reached at all and, when it refused the request, the
  * reason it gave as an identifier (`unknown_client`, …), so that a screen can tell a lost network
  * from a refusal and say why. The back end's own `message`, written for developers, is not kept.
+ * The answer's HTTP status travels with it too, but as no member of its own (the error value
+ * passes on no status): the callers that must tell a refusal from a fault, or a 304 from a
+ * failure, read it with `failureStatus`.
  */
 export class CallFailure extends Error {
+  /** The answer's HTTP status; 0 when none came; null when the failure was no HTTP call's. */
+  readonly #status: number | null;
+
   constructor(
     message: string,
-    /** No answer at all: no network, the back end down, or the request cut off. */
-    readonly offline: boolean,
+    status: number | null,
     /** The `error` identifier of the back end's error answer, when it gave one. */
     readonly error: string | null,
   ) {
     super(message);
     this.name = 'Error';
+    this.#status = status;
+  }
+
+  /** No answer at all: no network, the back end down, or the request cut off. */
+  get offline(): boolean {
+    return this.#status === 0;
+  }
+
+  static statusOf(failure: CallFailure): number | null {
+    return failure.#status;
   }
 }
 
 export function toErrorValue(failure: unknown): CallFailure {
   if (failure instanceof HttpErrorResponse) {
-    return new CallFailure(
-      wordingOf(failure.status),
-      failure.status === 0,
-      errorIdOf(failure.error),
-    );
+    return new CallFailure(wordingOf(failure.status), failure.status, errorIdOf(failure.error));
   }
-  return new CallFailure(failure instanceof Error ? failure.message : String(failure), false, null);
+  return new CallFailure(failure instanceof Error ? failure.message : String(failure), null, null);
+}
+
+/** The HTTP status a failed call got; null when it was no HTTP call's failure. */
+export function failureStatus(failure: unknown): number | null {
+  return failure instanceof CallFailure ? CallFailure.statusOf(failure) : null;
 }
 
 /** The description of a failure, by its status. */

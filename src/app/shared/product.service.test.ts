@@ -1,31 +1,17 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-import { AppInterceptor } from './app.interceptor';
-import { DeviceStorageService } from './device-storage.service';
 import { searchRequest } from './models/search-request';
 import { ProductService } from './product.service';
+import { TEST_API, serviceTestBed } from './testing/service-test-bed';
 
-const API = 'http://localhost:8050/api/';
+const API = TEST_API;
 
 describe('ProductService', () => {
   let service: ProductService;
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
-        { provide: Router, useValue: { navigate: vi.fn() } },
-      ],
-    });
-    service = TestBed.inject(ProductService);
-    backend = TestBed.inject(HttpTestingController);
+    ({ service, backend } = serviceTestBed(ProductService));
   });
 
   afterEach(() => backend.verify());

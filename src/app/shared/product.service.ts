@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { bearerHeaders } from './client.service';
+import { bearerHeaders } from './bearer-headers';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
 import { SearchRequest } from './models/search-request';

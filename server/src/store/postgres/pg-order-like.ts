@@ -14,22 +14,23 @@ import { inTransaction, query, violated, type Queryable } from './pg-database.ts
 
 export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore {
   const selectHeads = headSelect(t);
-  // The lines are priced from the catalogue and the total summed from them in the same
-  // statement, inside the save's transaction: what is stored always adds up.
+  // The order comes priced (order-like/price-order.ts): head and lines are stored as given, in
+  // one statement inside the save's transaction. A product gone since then leaves a line out,
+  // which the count of stored lines shows.
   const insertOrder = `
-    WITH priced AS (
-      SELECT (l.position - 1)::int AS position, p.id AS product_id, l.quantity,
-             p.price_cents
-      FROM unnest($6::int[], $7::float8[]) WITH ORDINALITY AS l (product_id, quantity, position)
+    WITH given AS (
+      SELECT (l.position - 1)::int AS position, p.id AS product_id, l.quantity, l.unit_price_cents
+      FROM unnest($7::int[], $8::float8[], $9::int[])
+             WITH ORDINALITY AS l (product_id, quantity, unit_price_cents, position)
       JOIN products p ON p.id = l.product_id
     ), head AS (
       INSERT INTO ${t.head} (user_id, client_id, address_id, status, date, total_cents, created_at)
-      SELECT $1, $2, $3, $4, $5, round(sum(quantity * price_cents))::int, now() FROM priced
+      VALUES ($1, $2, $3, $4, $5, $6, now())
       RETURNING id
     ), stored AS (
       INSERT INTO ${t.lines} (${t.foreignKey}, position, product_id, quantity, unit_price_cents)
-      SELECT head.id, priced.position, priced.product_id, priced.quantity, priced.price_cents
-      FROM head, priced
+      SELECT head.id, given.position, given.product_id, given.quantity, given.unit_price_cents
+      FROM head, given
       RETURNING 1
     )
     SELECT (SELECT id FROM head) AS id, (SELECT count(*)::int FROM stored) AS lines`;
@@ -91,8 +92,10 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
             order.addressId,
             order.status,
             order.date,
+            order.totalCents,
             order.lines.map((line) => line.productId),
             order.lines.map((line) => line.quantity),
+            order.lines.map((line) => line.unitPriceCents),
           ]);
           if (stored.lines !== order.lines.length)
             throw new Error('a product of the order is gone');

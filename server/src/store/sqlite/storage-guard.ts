@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { inMemory } from '../../db/open-database.ts';
 import { StorageUnavailableError } from '../store-errors.ts';
 
 // SQLite result codes that mean the storage, not the request, is at fault.
@@ -8,19 +9,22 @@ const storageCodes = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|CORRUPT|NOTADB|PERM|
  * Guards the writes of one opened database file. SQLite keeps writing to a file that has been
  * deleted or replaced under it, and those writes vanish at the next start; so each write first
  * checks that the path still names the file opened, and once it does not, every write answers
- * "storage unavailable" until a restart opens the file anew.
+ * "storage unavailable" until a restart opens the file anew. A database in memory has no file
+ * to lose.
  */
 export class StorageGuard {
-  private readonly opened: { dev: number; ino: number };
+  private readonly opened: { dev: number; ino: number } | undefined;
   private lost: string | undefined;
 
   constructor(private readonly file: string) {
+    if (file === inMemory) return;
     const { dev, ino } = statSync(file);
     this.opened = { dev, ino };
   }
 
   /** Undefined while the file is the one opened, else why not. */
   fileProblem(): string | undefined {
+    if (!this.opened) return undefined;
     if (this.lost) return this.lost;
     try {
       const { dev, ino } = statSync(this.file);

@@ -12,7 +12,8 @@ import { AuthService } from '../../shared/auth.service';
 import { CommandeService } from '../../shared/commande.service';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { ClientSummary } from '../../shared/models/client';
-import { ProductLine } from '../../shared/models/product-line';
+import { DraftLines } from '../../shared/order-draft/draft-lines';
+import { orderAtRecap } from '../../shared/testing/order-in-progress';
 import {
   FakeOverlays,
   fakeOverlays,
@@ -371,12 +372,14 @@ describe('AddCommandePage', () => {
     it('sets the flag and the address, navigates, then starts a new recap list and new edits', async () => {
       const page = await shownPage();
       flushPlain(1, [7], 1);
-      const previousRecap: ProductLine[] = [{ productRef: 'P1', quantity: 2 }];
-      const previousEdits: ProductLine[] = [{ id: 1, quantity: 2 }];
-      commande.commandRecap = previousRecap;
-      commande.productQtyModified = previousEdits;
-      commande.favoriData = { idFavori: 9, isSaved: true, address_id: 1 };
-      let recapAtNavigation: ProductLine[] | null = null;
+      // An earlier order, from a favourite, taken to its recap with an edit.
+      const earlier = orderAtRecap(commande, {
+        lines: [{ productRef: 'P1', quantity: 2 }],
+        isSaved: true,
+      });
+      commande.recordQuantityEdit(earlier, { id: 1 }, 2);
+      const previousRecap = commande.commandRecap;
+      let recapAtNavigation: DraftLines | null = null;
       router.navigateByUrl.mockImplementationOnce(() => {
         recapAtNavigation = commande.commandRecap;
         return Promise.resolve(true);
@@ -384,15 +387,14 @@ describe('AddCommandePage', () => {
 
       page.clientProducts(7, 107);
 
-      expect(auth.fromCommand).toBe(true);
+      expect(commande.fromCommand).toBe(true);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/client-products/7');
       expect(recapAtNavigation).toBe(previousRecap);
       expect(commande.commandRecap).toEqual([]);
       expect(commande.commandRecap).not.toBe(previousRecap);
       expect(previousRecap).toHaveLength(1);
       expect(commande.productQtyModified).toEqual([]);
-      expect(previousEdits).toHaveLength(1);
-      expect(commande.favoriData).toEqual({ idFavori: 9, isSaved: true, address_id: 107 });
+      expect(commande.favoriData).toEqual({ idFavori: 1, isSaved: true, address_id: 107 });
     });
   });
 });

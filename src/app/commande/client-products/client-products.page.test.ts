@@ -32,6 +32,7 @@ import {
   SEARCH_FAILED_MESSAGE,
 } from './client-products.page';
 import { WHOLE_NUMBER_MESSAGE } from './quantity';
+import { DETAILS_NAMES } from '../../shared/wire/selected-client';
 
 const product = (id: number, extra: Partial<ProductLine> = {}): ProductLine => ({
   id,
@@ -77,7 +78,10 @@ describe('ClientProductsPage', () => {
   let details: ReturnType<typeof backendCalls<string>>;
   let favori: ReturnType<typeof backendCalls<string>>;
   let auth: { fromCommand: boolean };
-  let clientService: { client: SelectedClient; getClientById: (id: string) => Subject<unknown> };
+  let clientService: {
+    readonly client: Readonly<SelectedClient>;
+    getClientById: (id: string) => Subject<unknown>;
+  };
   let commandeService: CommandeService;
   let overlays: FakeOverlays;
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
@@ -85,6 +89,7 @@ describe('ClientProductsPage', () => {
   /** Opens the product screen for a new order, as the picker or the favourites tab does. */
   function createPage(fromCommand: boolean, id = '12'): ClientProductsPage {
     configure();
+    auth.fromCommand = fromCommand;
     if (fromCommand) {
       commandeService.startFromClient(9);
     } else {
@@ -148,7 +153,13 @@ describe('ClientProductsPage', () => {
     details = backendCalls<string>();
     favori = backendCalls<string>();
     auth = { fromCommand: true };
-    clientService = { client: emptySelectedClient(), getClientById: details.fn };
+    // The order's client is a view of the order, as the real service's is.
+    clientService = {
+      get client() {
+        return commandeService.client;
+      },
+      getClientById: details.fn,
+    };
     configured = false;
     overlays = fakeOverlays();
   });
@@ -239,7 +250,7 @@ describe('ClientProductsPage', () => {
       p.keepLoading();
       reply(catalogue.list[3], page(product(3)));
       expect(p.products[2].quantity).toBe(7);
-      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([
+      expect(p.productRecap().map((l) => [l.productRef, l.quantity])).toEqual([
         ['REF-1', 3],
         ['REF-3', 7],
       ]);
@@ -247,27 +258,32 @@ describe('ClientProductsPage', () => {
 
     it('edited quantities are copied by id when registered since the last copy; a recap line wins', async () => {
       const p = createPage(true);
-      commandeService.productQtyModified.push(
-        product(2, { quantity: 4 }),
-        product(1, { quantity: 9 }),
-      );
+      const order = commandeService.currentOrder;
+      commandeService.recordQuantityEdit(order, product(2), 4);
+      commandeService.recordQuantityEdit(order, product(1), 9);
       await p.ionViewWillEnter();
-      p.productRecap.push(product(1, { quantity: 5 }));
+      commandeService.recordLine(order, product(1), 5);
       reply(catalogue.list[0], page(product(1), product(2)));
       expect(p.products.map((r) => r.quantity)).toEqual([5, 4]);
-      expect(p.oldLength).toBe(2);
+      // Nothing registered since: the next page shows the recap lines only.
+      p.ionViewWillLeave();
+      await p.ionViewWillEnter();
+      reply(catalogue.list[1], page(product(1), product(2)));
+      expect(p.products.map((r) => r.quantity)).toEqual([5, undefined]);
     });
 
-    it('registers each product once; the row itself is the entry', async () => {
+    it('registers each product once, as a copy holding the quantity typed last', async () => {
       const p = createPage(true);
       await p.ionViewWillEnter();
-      reply(catalogue.list[0], page(product(1), product(2)));
+      const answered = product(1);
+      reply(catalogue.list[0], page(answered, product(2)));
       const [first] = p.products;
       p.quantityTyped(first, '2');
       p.quantityTyped(first, '6');
-      expect(commandeService.productQtyModified).toEqual([first]);
-      expect(commandeService.productQtyModified[0].quantity).toBe(6);
-      expect(p.oldLength).toBe(0);
+      expect(commandeService.productQtyModified).toEqual([{ ...first, quantity: 6 }]);
+      expect(commandeService.productQtyModified[0]).not.toBe(first);
+      expect(first.quantity).toBe(6);
+      expect(answered.quantity).toBeUndefined(); // the screen fills in its own copy of the row
     });
 
     it('recap lines carry every member of the catalogue record, unknown ones unchanged', async () => {
@@ -307,7 +323,9 @@ describe('ClientProductsPage', () => {
     });
 
     it('the client an earlier order left in the shared record never stands for this one', async () => {
-      clientService.client = { ...emptySelectedClient(), id: 5, username: 'Client 5' };
+      configure();
+      const earlier = commandeService.startFromClient(5);
+      commandeService.fillClient(earlier, clientDetails(5).data[0], DETAILS_NAMES);
       const p = createPage(true);
       await p.ionViewWillEnter();
       reply(catalogue.list[0], page(product(1)));
@@ -346,7 +364,7 @@ describe('ClientProductsPage', () => {
       reply(favori.list[0], favourite([{ ref: 'F1', quantity: 2 }]));
       expect(clientService.client).toEqual(emptySelectedClient());
       expect(left.products).toEqual([]);
-      expect(left.productRecap).toEqual([]);
+      expect(left.productRecap()).toEqual([]);
     });
 
     it('a quantity emptied after a return from the recap stays empty on later pages', async () => {
@@ -365,7 +383,7 @@ describe('ClientProductsPage', () => {
       reply(catalogue.list[2], page(product(3)));
       expect(p.products.map((r) => r.quantity)).toEqual([null, 2, undefined]);
       p.output(p.fieldValue(p.products[0]), p.products[0]);
-      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([['REF-2', 2]]);
+      expect(p.productRecap().map((l) => [l.productRef, l.quantity])).toEqual([['REF-2', 2]]);
     });
 
     it('a decimal or too large quantity is refused on its row and never reaches the order', async () => {
@@ -379,7 +397,7 @@ describe('ClientProductsPage', () => {
       expect(p.fieldValue(row)).toBe('2,5');
       expect(row.quantity).toBeUndefined();
       enter(p, other, '100001');
-      expect(p.productRecap).toEqual([]);
+      expect(p.productRecap()).toEqual([]);
       expect(commandeService.productQtyModified).toEqual([]);
       p.submitClientsProducts();
       expect(toastMessages()).toEqual([INVALID_QUANTITY_MESSAGE]);
@@ -426,7 +444,7 @@ describe('ClientProductsPage', () => {
     it('sends the text, 10 a page, and replaces the list; recap quantities show on found rows', async () => {
       const p = createPage(true);
       await searching(p, 'pain');
-      p.productRecap.push(product(30, { quantity: 8 }));
+      commandeService.recordLine(commandeService.currentOrder, product(30), 8);
       expect(search.list[0].arg).toEqual({ query: 'pain', limit: 10, pagenum: 1 });
       reply(search.list[0], page(product(30), product(31)));
       expect(refs(p)).toEqual(['REF-30', 'REF-31']);
@@ -546,7 +564,7 @@ describe('ClientProductsPage', () => {
         enter(p, p.products[0], text);
       }
       p.submitClientsProducts();
-      expect(commandeService.commandRecap).toBe(p.productRecap);
+      expect(commandeService.commandRecap).toBe(p.productRecap());
       if (goesOn) {
         expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/12');
         expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
@@ -563,7 +581,8 @@ describe('ClientProductsPage', () => {
     });
 
     it('refuses even with an edit registered from an earlier order', async () => {
-      commandeService.productQtyModified.push(product(1, { quantity: 3 }));
+      configure();
+      commandeService.recordQuantityEdit(commandeService.startFromClient(1), product(1), 3);
       const p = createPage(true);
       p.submitClientsProducts();
       expect(router.navigateByUrl).not.toHaveBeenCalled();
@@ -618,7 +637,7 @@ describe('ClientProductsPage', () => {
         quantity: 2,
       });
       expect(p.products.map((r) => r.quantity)).toEqual([2, null, 5]);
-      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([
+      expect(p.productRecap().map((l) => [l.productRef, l.quantity])).toEqual([
         ['F1', 2],
         ['F3', 5],
       ]);
@@ -636,7 +655,7 @@ describe('ClientProductsPage', () => {
       await p.ionViewWillEnter();
       reply(favori.list[1], favourite(lines));
       expect(p.products.map((r) => r.quantity)).toEqual([null, null, 9]);
-      expect(p.productRecap.map((l) => [l.productRef, l.quantity])).toEqual([['F3', 9]]);
+      expect(p.productRecap().map((l) => [l.productRef, l.quantity])).toEqual([['F3', 9]]);
     });
 
     it('a report of the virtual list loads nothing', async () => {
@@ -678,8 +697,11 @@ describe('ClientProductsPage', () => {
     });
 
     it('a malformed favourite (null lines, no client) shows what it can', async () => {
+      configure();
+      const earlier = commandeService.startFromClient(1);
+      commandeService.fillClient(earlier, { id: 1, name: 'avant' }, DETAILS_NAMES);
+      const before = commandeService.client;
       const p = createPage(false, '41');
-      clientService.client = { id: 1, username: 'avant' };
       await p.ionViewWillEnter();
       reply(favori.list[0], { data: [{ productFavori: [null, { quantity: 1 }, 'x'] }] });
       expect(p.products).toEqual([
@@ -692,7 +714,7 @@ describe('ClientProductsPage', () => {
           quantity: 1,
         },
       ]);
-      expect(clientService.client).toEqual({ id: 1, username: 'avant' });
+      expect(clientService.client).toEqual(before);
     });
 
     it('reads the answer by the flag of its creation, not the live one', async () => {

@@ -1,5 +1,13 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Signal,
+  ViewChild,
+  computed,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -41,9 +49,9 @@ import {
   showOrderQuantities,
 } from './edited-quantities';
 import { FieldLabelDirective } from './field-label.directive';
+import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { isOrderedQuantity } from '../../shared/ordered-quantity';
 import { readQuantityField } from './quantity';
-import { hasOrderedLine, recordLeftField } from './recap-list';
 
 export const NO_PRODUCT_MESSAGE =
   'Veuillez choisir au moins un produit ou quantité supérieure à 0!';
@@ -112,12 +120,16 @@ export class ClientProductsPage {
   /** The order this screen was opened for: answers that reach it once another began are dropped. */
   private readonly order = this.commandeService.currentOrder;
 
+  /** The rows shown: this screen's own copies of the answers' records. */
   products: ProductLine[] = [];
-  productRecap: ProductLine[] = [];
+  /** The order's recap list, as its owner holds it; this screen's order only. */
+  readonly productRecap: Signal<DraftLines> = computed(() => {
+    const draft = this.commandeService.draft();
+    return draft.order === this.order ? draft.lines : [];
+  });
   pageNum = 1;
   searchTerm: string | null = null;
   autoCompletePageNum = 1;
-  oldLength = 0;
   user: OrderClient = emptyOrderClient();
   loading: HTMLIonLoadingElement | null = null;
   /** True once the shown list has had its answer, so that an empty one can say so. */
@@ -129,16 +141,8 @@ export class ClientProductsPage {
    * for an earlier list are dropped on arrival, whatever order the back end answers in.
    */
   private readonly generation = new ListGeneration();
-  private favouriteSeeded = false;
   /** Fields whose text is refused, by product reference: they show it, marked, until mended. */
   private readonly refused = new Map<unknown, RefusedField>();
-
-  constructor() {
-    // An order taken up again from the device: its saved lines are this screen's recap list.
-    for (const line of this.commandeService.takeResumedLines(this.order)) {
-      recordLeftField(this.productRecap, line, line.quantity);
-    }
-  }
 
   ionViewWillEnter(): Promise<void> {
     return this.reloadList();
@@ -290,7 +294,7 @@ export class ClientProductsPage {
         }
         const { items: found, totalPages } = readProductPage(answer);
         // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
-        this.products = fromScroll ? this.products.concat(found) : found;
+        this.products = fromScroll ? this.products.concat(ownRows(found)) : ownRows(found);
         this.listAnswered = true;
         this.setQuantitiesOnBack();
         this.noteListEnd(generation, found.length, request.pagenum, totalPages);
@@ -319,7 +323,7 @@ export class ClientProductsPage {
   }
 
   setQuantitiesOnBack(): void {
-    applyRecapQuantities(this.products, this.productRecap);
+    applyRecapQuantities(this.products, this.productRecap());
   }
 
   /** The field's text changed: a refused text marks the row and changes nothing of the order. */
@@ -334,7 +338,8 @@ export class ClientProductsPage {
   }
 
   onChangeQty(row: ProductLine, value: number | null): void {
-    this.oldLength = this.commandeService.recordQuantityEdit(row, value, this.oldLength);
+    row.quantity = value;
+    this.commandeService.recordQuantityEdit(this.order, row, value);
   }
 
   output(value: unknown, row: ProductLine): void {
@@ -344,7 +349,7 @@ export class ClientProductsPage {
       return;
     }
     this.refused.delete(row.productRef);
-    recordLeftField(this.productRecap, row, field.quantity);
+    this.commandeService.recordLine(this.order, row, field.quantity);
   }
 
   /** Why the row's field is refused, or null. */
@@ -363,7 +368,7 @@ export class ClientProductsPage {
   }
 
   submitClientsProducts(): void {
-    this.commandeService.handOverRecap(this.productRecap);
+    this.commandeService.handOverRecap(this.order);
     const refusal = this.validationRefusal();
     if (refusal !== null) {
       void presentToast(this.toastCtrl, refusal, undefined, this.footer());
@@ -402,7 +407,7 @@ export class ClientProductsPage {
     if (this.refused.size > 0) {
       return INVALID_QUANTITY_MESSAGE;
     }
-    if (!hasOrderedLine(this.productRecap)) {
+    if (!hasOrderedLine(this.productRecap())) {
       return NO_PRODUCT_MESSAGE;
     }
     if (this.clientState === 'ready' && this.commandeService.hasClientOf(this.order)) {
@@ -477,13 +482,9 @@ export class ClientProductsPage {
         const current = this.isCurrentList(generation);
         if (current) {
           const { items: page, totalPages } = readProductPage(answer);
-          this.products = fromScroll ? this.products.concat(page) : page;
+          this.products = fromScroll ? this.products.concat(ownRows(page)) : ownRows(page);
           this.listAnswered = true;
-          this.oldLength = copyEditedQuantities(
-            this.products,
-            this.commandeService.productQtyModified,
-            this.oldLength,
-          );
+          copyEditedQuantities(this.products, this.commandeService.takeEditsToShow(this.order));
           afterPage();
           this.noteListEnd(generation, page.length, pageAsked, totalPages);
           this.view.markForCheck();
@@ -511,10 +512,14 @@ export class ClientProductsPage {
         const favourite = readFavouriteDetails(answer);
         const rows = favouriteRows(favourite);
         if (favourite !== null) {
-          this.seedRecapFromFavourite(rows);
+          // The favourite's lines are the order: its first answer fills the recap list.
+          this.commandeService.takeFavouriteLines(
+            this.order,
+            rows.filter((row) => isOrderedQuantity(row.quantity)),
+          );
         }
         if (this.generation.isCurrent(generation)) {
-          showOrderQuantities(rows, this.productRecap);
+          showOrderQuantities(rows, this.productRecap());
           this.products = this.products.concat(rows);
           this.listAnswered = true;
         }
@@ -536,17 +541,9 @@ export class ClientProductsPage {
       },
     });
   }
+}
 
-  /** The favourite's lines are the order: the first favourite that arrives fills the recap list. */
-  private seedRecapFromFavourite(rows: readonly ProductLine[]): void {
-    if (this.favouriteSeeded) {
-      return;
-    }
-    this.favouriteSeeded = true;
-    for (const row of rows) {
-      if (isOrderedQuantity(row.quantity)) {
-        recordLeftField(this.productRecap, row, row.quantity);
-      }
-    }
-  }
+/** Rows this screen may fill in: copies, so no answer's record is ever written. */
+function ownRows(records: readonly ProductLine[]): ProductLine[] {
+  return records.map((record) => ({ ...record }));
 }

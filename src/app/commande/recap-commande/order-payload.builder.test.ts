@@ -50,7 +50,8 @@ describe('buildOrderPayload', () => {
       address_id: 55,
     });
     // The lines themselves, every member carried.
-    expect(payload.products).toBe(products);
+    expect(payload.products).toEqual(products);
+    expect(payload.products[0]).toBe(products[0]);
   });
 
   it('leaves a member missing from the client out of the JSON', () => {

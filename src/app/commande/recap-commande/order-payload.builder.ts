@@ -5,7 +5,7 @@ import { ProductLine } from '../../shared/models/product-line';
 export interface OrderPayloadParts {
   idUser: number;
   user: OrderClient;
-  products: ProductLine[];
+  products: readonly Readonly<ProductLine>[];
   status: string;
   /** Already in the wire form "yyyy-MM-dd HH:mm:ss". */
   date: string;
@@ -27,7 +27,7 @@ export function buildOrderPayload(parts: OrderPayloadParts): OrderPayload {
       name: user.username,
       email: user.email,
     },
-    products: parts.products,
+    products: [...parts.products],
     status: parts.status,
     date: parts.date,
     price: parts.price,

@@ -6,8 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { registerAppIcons } from '../../shared/ui/app-icons';
-import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
+import { orderAtRecap } from '../../shared/testing/order-in-progress';
 import { fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import { RecapCommandePage } from './recap-commande.page';
 
@@ -25,26 +25,26 @@ describe('RecapCommandePage on screen', () => {
         ...overlayProviders(fakeOverlays()),
       ],
     });
-    TestBed.inject(ClientService).client = {
-      id: 11,
-      username: 'Boulangerie Hélène',
-      email: 'helene@clients.test',
-      addresse_id: 55,
-    };
-    const commande = TestBed.inject(CommandeService);
-    commande.favoriData = { idFavori: null, isSaved: false, address_id: 1 };
-    commande.commandRecap = [
-      {
-        id: 1,
-        productRef: 'F',
-        name: 'Farine T55',
-        notes: 'Sac de 25 kg',
-        price: '2.5',
-        quantity: 3,
+    orderAtRecap(TestBed.inject(CommandeService), {
+      client: {
+        id: 11,
+        username: 'Boulangerie Hélène',
+        email: 'helene@clients.test',
+        addresse_id: 55,
       },
-      // A line that came from a favourite carries `note`, which is never shown.
-      { productRef: 'S', name: 'Sel fin', note: 'interne', price: 4, quantity: 1, taxeId: 1 },
-    ];
+      lines: [
+        {
+          id: 1,
+          productRef: 'F',
+          name: 'Farine T55',
+          notes: 'Sac de 25 kg',
+          price: '2.5',
+          quantity: 3,
+        },
+        // A line that came from a favourite carries `note`, which is never shown.
+        { productRef: 'S', name: 'Sel fin', note: 'interne', price: 4, quantity: 1, taxeId: 1 },
+      ],
+    });
   });
 
   function textOf(element: Element | null): string {

@@ -18,7 +18,9 @@ import { CommandeService } from '../../shared/commande.service';
 import { formatWireDate } from '../../shared/dates';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
+import { SelectedClient } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
+import { changeClient, orderAtRecap } from '../../shared/testing/order-in-progress';
 import {
   FakeOverlays,
   fakeOverlays,
@@ -74,6 +76,7 @@ describe('RecapCommandePage', () => {
   let backend: HttpTestingController;
   let commande: CommandeService;
   let clientService: ClientService;
+  let client: SelectedClient;
   let overlays: FakeOverlays;
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)), navigate: vi.fn() };
   beforeEach(() => {
@@ -98,7 +101,7 @@ describe('RecapCommandePage', () => {
     backend = TestBed.inject(HttpTestingController);
     commande = TestBed.inject(CommandeService);
     clientService = TestBed.inject(ClientService);
-    clientService.client = {
+    client = {
       id: 11,
       third_id: 22,
       contact_id: 33,
@@ -111,8 +114,7 @@ describe('RecapCommandePage', () => {
   afterEach(() => backend.verify());
 
   function createPage(lines: ProductLine[] = catalogueLines(), isSaved = false): RecapCommandePage {
-    commande.commandRecap = lines;
-    commande.favoriData = { idFavori: null, isSaved, address_id: 1 };
+    orderAtRecap(commande, { client, lines, isSaved });
     return TestBed.runInInjectionContext(() => new RecapCommandePage());
   }
 
@@ -157,7 +159,8 @@ describe('RecapCommandePage', () => {
     it('holds the shared recap list itself, a copy of the client and the total', () => {
       const lines = catalogueLines();
       const page = createPage(lines);
-      expect(page.commandeRecap).toBe(lines);
+      expect(page.commandeRecap).toBe(commande.commandRecap);
+      expect(page.commandeRecap).toEqual(lines);
       expect(page.user).toEqual({
         id: 11,
         third_id: 22,
@@ -166,7 +169,7 @@ describe('RecapCommandePage', () => {
         email: 'helene@clients.test',
         address_id: 55,
       });
-      clientService.client.username = 'Autre client';
+      changeClient(commande, { username: 'Autre client' });
       expect(page.user.username).toBe('Boulangerie Hélène');
       expect(page.totalPrice).toBe(11.5);
       expect(page.totalText).toBe('11.50');
@@ -182,7 +185,7 @@ describe('RecapCommandePage', () => {
     });
 
     it('a client without name or e-mail shows empty texts', () => {
-      clientService.client = { id: 3 };
+      client = { id: 3 };
       const page = createPage();
       expect(page.user.username).toBe('');
       expect(page.user.email).toBe('');
@@ -233,7 +236,7 @@ describe('RecapCommandePage', () => {
         price: 11.5,
         address_id: 55,
       });
-      expect(body.products[0]).toBe(lines[0]);
+      expect(body.products[0]).toEqual(lines[0]);
       expect(body.date).toMatch(WIRE_DATE);
       expect(save.request.headers.get('Idempotency-Key')).toMatch(UUID);
       save.flush({ data: [] });
@@ -446,8 +449,8 @@ describe('RecapCommandePage', () => {
     it.each([false, true])(
       'a failed save puts isSaved back to %s, its value before the tap, and the heart to an outline',
       async (before) => {
-        const page = createPage();
-        commande.favoriData.isSaved = before;
+        const page = createPage(catalogueLines(), before);
+        page.iconName = 'heart-outline'; // a tap that gets through, whatever the flag held
         page.addFavorie();
         answerIdentity();
         favouriteSave().flush('x', { status: 500, statusText: 'Error' });
@@ -490,7 +493,7 @@ describe('RecapCommandePage', () => {
       expect(page.iconName).toBe('heart-outline');
     });
 
-    it('the favourite and the order use different keys, and a new screen new ones', async () => {
+    it('the favourite and the order use different keys, and a new order new ones', async () => {
       const keys: (string | null)[] = [];
       for (let screen = 0; screen < 2; screen++) {
         const page = createPage();
@@ -556,8 +559,7 @@ describe('RecapCommandePage', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       press('Oui');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
-      expect(commande.commandRecap).toBe(lines);
-      expect(lines).toHaveLength(2);
+      expect(commande.commandRecap).toEqual(lines);
       expect(clientService.client.username).toBe('Boulangerie Hélène');
     });
   });

@@ -26,11 +26,12 @@ import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { ProductLine } from '../../shared/models/product-line';
+import { DraftLines } from '../../shared/order-draft/draft-lines';
+import { SaveKind } from '../../shared/order-draft/order-draft';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { presentToast } from '../../shared/ui/toast';
 import { readStaffId } from '../../shared/wire/order-answers';
 import { DELIVERY, deliveryModeOf } from './delivery-mode';
-import { SaveKey } from './idempotency-key';
 import { buildOrderPayload } from './order-payload.builder';
 import { formatTotal, isValidTotal, orderTotal } from './order-total';
 import { dateFromPicker, firstPickerDay, pickerValueOf } from './picker-date';
@@ -86,14 +87,14 @@ export class RecapCommandePage {
   private readonly savedOrders = inject(SavedOrderService);
   // The save's answer arrives outside the template's events: it marks the view itself.
   private readonly view = inject(ChangeDetectorRef);
-  // Keys per screen and kind of save: a retry after a lost answer is then stored only once.
-  private readonly orderSaveKey = new SaveKey();
-  private readonly favouriteSaveKey = new SaveKey();
+  /** The order this screen shows: a late answer of its saves changes no other order. */
+  private readonly order = this.commandeService.currentOrder;
   /** The favourite last sent: a retry sends it again as it was, date included. */
   private favouriteSent: OrderPayload | null = null;
 
   user: OrderClient = emptyOrderClient();
-  commandeRecap: ProductLine[] = [];
+  /** The order's recap list as handed over; it cannot change while the screen is shown. */
+  readonly commandeRecap: DraftLines = this.commandeService.commandRecap;
   totalPrice = 0;
   status = false;
   toggleStatus = DELIVERY;
@@ -106,13 +107,11 @@ export class RecapCommandePage {
   readonly pickerMin = firstPickerDay(this.dateValue);
 
   constructor() {
-    const recap = this.commandeService.commandRecap;
-    this.commandeRecap = Array.isArray(recap) ? recap : [];
-    this.iconName = this.commandeService.favoriData?.isSaved === true ? 'heart' : 'heart-outline';
+    this.iconName = this.commandeService.isSaved ? 'heart' : 'heart-outline';
     this.user = orderClientOf(this.clientService.client);
     this.totalPrice = orderTotal(this.commandeRecap);
     // An order taken up again from the device comes back with the choices it was left with.
-    const resumed = this.commandeService.takeResumedChoices();
+    const resumed = this.commandeService.takeResumedChoices(this.order);
     if (resumed) {
       this.dateValue = dateFromPicker(resumed.date, this.dateValue) ?? this.dateValue;
       this.status = resumed.status === deliveryModeOf(true);
@@ -169,9 +168,9 @@ export class RecapCommandePage {
     const close = this.showLoading();
     this.fetchStaffId(
       (idUser) => {
-        const savedBefore = this.commandeService.markFavouriteSaved();
+        const savedBefore = this.commandeService.markFavouriteSaved(this.order);
         const payload = this.favouritePayload(idUser);
-        const key = this.favouriteSaveKey.for(JSON.stringify(payload));
+        const key = this.saveKey('favourite', payload);
         this.commandeService.saveFavoriCommand(payload, key).subscribe({
           next: () => {
             this.iconName = 'heart';
@@ -181,7 +180,7 @@ export class RecapCommandePage {
           },
           error: (failure: unknown) => {
             // A favourite that was never saved must not show a filled heart on a later recap.
-            this.commandeService.restoreFavourite(savedBefore);
+            this.commandeService.restoreFavourite(this.order, savedBefore);
             this.iconName = 'heart-outline';
             this.view.markForCheck();
             close();
@@ -231,7 +230,7 @@ export class RecapCommandePage {
     };
     this.fetchStaffId((idUser) => {
       const payload = this.payload(idUser, formatWireDate(this.dateValue));
-      const key = this.orderSaveKey.for(JSON.stringify(payload));
+      const key = this.saveKey('order', payload);
       this.commandeService.saveCommand(payload, key).subscribe({
         next: () => {
           close();
@@ -268,10 +267,15 @@ export class RecapCommandePage {
   }
 
   private noteChoices(): void {
-    this.commandeService.chooseRecap({
+    this.commandeService.chooseRecap(this.order, {
       date: pickerValueOf(this.dateValue),
       status: this.toggleStatus,
     });
+  }
+
+  /** Kept with the order: a retry after a lost answer is then stored only once. */
+  private saveKey(kind: SaveKind, payload: OrderPayload): string {
+    return this.commandeService.saveKeyFor(this.order, kind, JSON.stringify(payload));
   }
 
   /** A failed save: no network, or the back end's own reason for refusing it. */

@@ -1,21 +1,10 @@
+import { Unchecked, WireClientDetails, WireClientSummary } from './wire';
+
 /** One client of a client page or a client search. */
-export interface ClientSummary {
-  id: number;
-  address_id: number;
-  name: string;
-  email: string;
-  [member: string]: unknown;
-}
+export type ClientSummary = WireClientSummary;
 
 /** The first element of `data` of the client details call: camel-case members. */
-export interface ClientDetails {
-  id?: number;
-  thirdId?: number;
-  name?: string;
-  email?: string;
-  contactId?: number;
-  addressId?: number;
-}
+export type ClientDetails = Unchecked<WireClientDetails>;
 
 /** The client of the order in progress; note the `addresse_id` spelling. */
 export interface SelectedClient {

@@ -1,10 +1,4 @@
-import { OrderLineRecord, OrderPartyRecord } from './validated-order';
+import { Unchecked, WireFavouriteSummary } from './wire';
 
-/** A favourite in the summary form of GET favori/getAllSavedCommands. */
-export interface FavouriteOrder {
-  id: number;
-  address?: number | null;
-  client?: OrderPartyRecord | null;
-  productFavori?: OrderLineRecord[] | null;
-  date?: string;
-}
+/** A favourite in the summary form of GET favori/getAllSavedCommands, as its reader hands it on. */
+export type FavouriteOrder = Unchecked<WireFavouriteSummary>;

@@ -1,9 +1,6 @@
-export interface LoginPayload {
-  username: string;
-  password: string;
-}
+import { Unchecked, WireLoginAnswer, WireLoginBody } from './wire';
+
+export type LoginPayload = WireLoginBody;
 
 /** The login answer is a plain object, not wrapped in the `data` envelope. */
-export interface LoginAnswer {
-  token?: unknown;
-}
+export type LoginAnswer = Unchecked<WireLoginAnswer>;

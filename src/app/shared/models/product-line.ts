@@ -1,16 +1,15 @@
+import { WireProductRecord } from './wire';
+
 /**
  * A product with its quantity: a catalogue record as the back end gave it (every member kept, so
- * unknown ones go back unchanged), or a line built from a favourite.
+ * unknown ones go back unchanged), or a line built from a favourite, whose `note`, `price` and
+ * `taxeId` are carried as read.
  */
-export interface ProductLine {
-  id?: number;
-  productRef?: string;
-  name?: string;
+export type ProductLine = Partial<Omit<WireProductRecord, 'price' | 'taxeId'>> & {
   note?: unknown;
-  notes?: string;
   price?: number | string;
   taxeId?: unknown;
   /** What is held for the product: a number, or null for no quantity. */
   quantity?: number | null;
   [member: string]: unknown;
-}
+};

@@ -1,9 +1,7 @@
+import { WireSearchBody } from './wire';
+
 /** Body of both search calls; members in this order on the wire. */
-export interface SearchRequest {
-  query: string;
-  limit: number;
-  pagenum: number;
-}
+export type SearchRequest = WireSearchBody;
 
 export const SEARCH_LIMIT = 10;
 

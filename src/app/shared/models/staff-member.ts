@@ -1,6 +1,4 @@
+import { Unchecked, WireStaffMember } from './wire';
+
 /** The logged-in staff member as the back end knows him; `id` becomes `idUser` of saved orders. */
-export interface StaffMember {
-  id: number;
-  username?: string | null;
-  email?: string | null;
-}
+export type StaffMember = Pick<WireStaffMember, 'id'> & Unchecked<Omit<WireStaffMember, 'id'>>;

@@ -1,25 +1,7 @@
-export interface OrderPartyRecord {
-  name?: string;
-  email?: string;
-}
+import { Unchecked, WireValidatedOrder } from './wire';
 
-export interface StaffRecord {
-  username?: string;
-  email?: string;
-}
+/** One validated order of GET commande/getAllCommands, as its reader hands it on. */
+export type ValidatedOrder = Unchecked<WireValidatedOrder>;
 
-export interface OrderLineRecord {
-  product?: { name?: string; [member: string]: unknown } | null;
-  quantity?: number;
-}
-
-/** One validated order of GET commande/getAllCommands. */
-export interface ValidatedOrder {
-  id?: number;
-  client?: OrderPartyRecord | null;
-  productCommand?: OrderLineRecord[] | null;
-  status?: string;
-  date?: string;
-  totalPrice?: number;
-  user?: StaffRecord | null;
-}
+/** The staff member who took an order. */
+export type StaffRecord = NonNullable<ValidatedOrder['user']>;

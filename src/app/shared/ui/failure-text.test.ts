@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { CallFailure, toErrorValue } from '../error-value';
+import { CallFailure, failureStatus, toErrorValue } from '../error-value';
 import { NO_NETWORK_TEXT, failureText } from './failure-text';
 import { REFUSAL_SENTENCES } from './refusal-sentences';
 
@@ -53,6 +53,8 @@ describe('toErrorValue', () => {
       null,
     ],
     ['a body that is no record', 409, 'conflict', 'La demande a été refusée', false, null],
+    // Unchanged since the copy kept: the snapshot refresh reads the status, nobody the text.
+    ['an answer without a body', 304, null, 'Le serveur a rencontré une erreur', false, null],
   ])('%s', (_case, status, body, message, offline, error) => {
     const value = failed(status, body);
     expect(value).toBeInstanceOf(Error);
@@ -64,10 +66,14 @@ describe('toErrorValue', () => {
     expect(JSON.stringify({ ...value, message: value.message })).not.toMatch(
       /http:|names no known/,
     );
+    expect(failureStatus(value)).toBe(status);
   });
 
-  it('keeps the message of anything that is not an HTTP failure', () => {
-    expect(toErrorValue(new TypeError('boom'))).toMatchObject({ message: 'boom', offline: false });
+  it('keeps the message of anything that is not an HTTP failure, with no status', () => {
+    const value = toErrorValue(new TypeError('boom'));
+    expect(value.message).toBe('boom');
+    expect(failureStatus(value)).toBeNull();
+    expect(value.offline).toBe(false);
   });
 });
 
