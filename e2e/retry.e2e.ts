@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { storedOrders } from './support/api';
-import { picker } from './support/order-screens';
+import { pickClient, picker, products } from './support/order-screens';
 import { openLoggedIn } from './support/session';
 import { tableRows } from './support/tables';
 
@@ -81,5 +81,30 @@ test.describe('a list left empty by a failed first load', () => {
     await registerRetry.getByRole('button', { name: 'Réessayer' }).click();
     await expect(picker(page).locator('.client-card').first()).toBeVisible();
     await expect(registerRetry).toHaveCount(0);
+  });
+
+  test('a failed first catalogue page says so and offers "Réessayer"; the list comes on a tap', async ({
+    page,
+    request,
+  }) => {
+    await openLoggedIn(page, request);
+    const fault = await failing(page, '**/product/list/1');
+    await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+    await expect(picker(page).locator('.client-card').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await picker(page).locator('ion-back-button').click();
+    await pickClient(page, 'helene', 'Boulangerie Hélène');
+    await expect(page.locator('ion-toast').last()).toContainText(
+      "Le catalogue n'a pas pu être chargé",
+    );
+    const retry = products(page).locator('app-retry-state');
+    await expect(retry).toContainText("Le catalogue n'a pas pu être chargé");
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots-feedback/retry-catalogue.png' });
+    await fault.heal();
+    await retry.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(products(page).locator('.product-row').first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await expect(products(page).locator('.client-name')).toHaveText('Boulangerie Hélène');
   });
 });

@@ -17,6 +17,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { NetworkStatus } from '../offline/network-status';
 import { OutboxEntry } from '../offline/outbox';
+import { draftOfRefused } from '../offline/outbox-correction';
 import { toOutboxRow } from '../offline/outbox-row';
 import { OutboxService } from '../offline/outbox.service';
 import { SavedOrder, resumeLabel } from '../offline/saved-order';
@@ -122,6 +123,21 @@ export class CommandePage {
     }
     this.commandeService.startFromSaved(saved.draft);
     void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.draft.client.id}`);
+  }
+
+  /**
+   * "Corriger" on a refused order: it becomes the order in progress, its client and quantities
+   * on the product screen, to be fixed and confirmed again (a new order, so under a new key). It
+   * leaves the outbox: from now on the order in progress holds it, kept on the device as any is.
+   */
+  async correctRefused(entry: OutboxEntry): Promise<void> {
+    const draft = draftOfRefused(entry);
+    if (!draft) {
+      return;
+    }
+    this.commandeService.startFromSaved(draft);
+    await this.outbox.discard(entry);
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${draft.client.id}`);
   }
 
   /** "Supprimer" on a refused order: once confirmed, it leaves the device. */

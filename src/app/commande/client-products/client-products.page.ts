@@ -40,6 +40,7 @@ import {
   FAVOURITE_NAMES,
   readClientSource,
 } from '../../shared/wire/selected-client';
+import { RetryStateComponent } from '../../shared/ui/retry-state.component';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { ListGeneration } from '../list-generation';
@@ -63,6 +64,8 @@ export const CLIENT_FAILED_MESSAGE = "Le client n'a pas pu être chargé";
 export const CLIENT_PENDING_MESSAGE = 'Le client est en cours de chargement, veuillez patienter';
 export const INVALID_QUANTITY_MESSAGE = 'Corrigez les quantités signalées en rouge';
 export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
+/** A first catalogue page that failed: said, and offered again with "Réessayer". */
+export const CATALOGUE_FAILED_MESSAGE = "Le catalogue n'a pas pu être chargé";
 
 /** Row height and the rendered buffer beyond the visible part, as the virtual list is set up. */
 const ROW_PX = 56;
@@ -95,6 +98,7 @@ interface RefusedField {
     IonInput,
     IonSearchbar,
     IonToolbar,
+    RetryStateComponent,
   ],
   templateUrl: './client-products.page.html',
   styleUrl: './client-products.page.scss',
@@ -134,6 +138,8 @@ export class ClientProductsPage {
   loading: HTMLIonLoadingElement | null = null;
   /** True once the shown list has had its answer, so that an empty one can say so. */
   listAnswered = false;
+  /** The first catalogue page failed and left the list empty: the user may ask for it again. */
+  catalogueFailed = false;
   clientState: ClientState = 'pending';
 
   /**
@@ -425,10 +431,16 @@ export class ClientProductsPage {
     void presentToast(this.toastCtrl, CLIENT_FAILED_MESSAGE, undefined, this.footer());
   }
 
+  /** "Réessayer" after a failed first catalogue page: the list loaded again, as on showing. */
+  retryCatalogue(): Promise<void> {
+    return this.reloadList();
+  }
+
   private resetList(): void {
     this.generation.next();
     this.products = [];
     this.listAnswered = false;
+    this.catalogueFailed = false;
     this.searchTerm = '';
     this.pageNum = 1;
     this.autoCompletePageNum = 1;
@@ -494,7 +506,15 @@ export class ClientProductsPage {
           this.fillIfShort();
         }
       },
-      error: settle,
+      error: () => {
+        settle();
+        // Rows already shown stay; a first page that leaves nothing on screen says so.
+        if (!fromScroll && this.isCurrentList(generation) && this.products.length === 0) {
+          this.catalogueFailed = true;
+          this.view.markForCheck();
+          void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer());
+        }
+      },
     });
   }
 
