@@ -113,7 +113,10 @@ test.describe('orders without network', () => {
       "La commande contient une donnée que le serveur n'accepte pas",
     );
     await expectNoSeriousFinding(page, 'the orders tab with a refused order');
-    await expectThumbSized([outboxRows(page).getByRole('button', { name: 'Supprimer' })]);
+    await expectThumbSized([
+      outboxRows(page).getByRole('button', { name: 'Corriger' }),
+      outboxRows(page).getByRole('button', { name: 'Supprimer' }),
+    ]);
     await page.screenshot({ path: '/tmp/shots/offline-refused.png' });
     await page.screenshot({ path: '/tmp/shots-feedback/offline-refused.png' });
 
