@@ -3,6 +3,10 @@ import { defineConfig } from '@playwright/test';
 import { chromeArgs, findChrome } from './scripts/shared/chrome-path.mjs';
 import { apiUrl, appUrl } from './scripts/shared/ports.mjs';
 
+// The tests work out "today" as the phone does: between 23:00 and midnight UTC, Paris is already
+// on the next day. Workers inherit this, and Node reads TZ again when it changes.
+process.env.TZ = 'Europe/Paris';
+
 // One worker: the tests share one back end and its database, as users of one supplier would.
 export default defineConfig({
   testDir: 'e2e',

@@ -62,4 +62,17 @@ test('the README pictures every screen', async ({ page, context, request }) => {
   await shoot(page, 'offline-outbox');
   await goOnline(context, page);
   await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
+
+  // A new order for the same client, with its last orders in the history sheet.
+  await page.getByRole('button', { name: /Nouvelle commande/ }).click();
+  await expect(page.locator('app-add-commande .client-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('app-add-commande .client-card').first().click();
+  await expect(products.locator('.product-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await products.getByRole('button', { name: 'Historique du client' }).click();
+  const sheet = page.locator('ion-modal.history-sheet');
+  await expect(sheet.locator('.history-order').first()).toBeVisible();
+  await sheet.locator('.lines-header').first().click();
+  await shoot(page, 'history');
 });

@@ -30,9 +30,20 @@ const serverRooms = [
     name: 'app-context.ts',
     path: 'app-context.ts',
     kind: 'file',
-    mayImport: ['store/', 'auth/:login-throttle'],
+    mayImport: ['store/', 'auth/:login-throttle', 'cache/:list-changes'],
   },
   ...['auth', 'clients', 'products', 'orders', 'favourites', 'health'].map(feature),
+  // The operator's side: the admin routes (a feature that also reads import files), the import
+  // itself, the order push, and what the operator's commands share.
+  { name: 'admin/', path: 'admin', kind: 'tree', mayImport: [...featureMayImport, 'import/'] },
+  { name: 'import/', path: 'import', kind: 'tree', mayImport: ['http/', 'store/'] },
+  {
+    name: 'deliveries/',
+    path: 'deliveries',
+    kind: 'tree',
+    mayImport: ['store/', 'app-context.ts', 'admin/:wire'],
+  },
+  { name: 'operator/', path: 'operator', kind: 'tree', mayImport: ['store/'] },
   {
     name: 'order-like/',
     path: 'order-like',

@@ -1,5 +1,5 @@
 // @ts-check
-// Speed report: the start beside a bare starter, time to the login screen, list filter, product list, back end.
+// Speed report: the start beside a bare starter, time to the login screen, list filter, product list, back end, imports.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -164,6 +164,8 @@ async function main() {
   await new Promise((r) => setTimeout(r, 1000));
   await part('back end', script('npm run bench --prefix server'));
   await part('snapshots', script('npm run bench:snapshot --prefix server'));
+  await part('client history', script('npm run bench:history --prefix server'));
+  await part('imports', script('npm run bench:import --prefix server'));
   const failed = rows.filter((r) => !r.ok).length;
   console.log(`\nApp figures: ${rows.length - failed} within bounds, ${failed} outside.`);
   process.exitCode = failed > 0 ? 1 : 0;

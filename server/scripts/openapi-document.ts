@@ -18,6 +18,8 @@ export async function generateOpenApiText(): Promise<string> {
   const app = await buildApp({
     store,
     jwtSecret: randomBytes(32).toString('base64url'),
+    // Set, so that the operator's routes are registered and described.
+    adminApiKey: randomBytes(32).toString('base64url'),
     ...appLimits(loadConfig({})),
     corsOrigins: [],
     logLevel: 'silent',

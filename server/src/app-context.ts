@@ -1,4 +1,5 @@
 import type { LoginThrottle } from './auth/login-throttle.ts';
+import type { ListChanges } from './cache/list-changes.ts';
 import type { Store } from './store/store.ts';
 
 /** What the route modules need from the outside, handed to each when it is registered. */
@@ -21,4 +22,15 @@ export interface AppContext {
    * each one is read from the store, which is how the bench measures the store's own cost.
    */
   keepCatalogueAnswers?: boolean;
+  /** The key of the operator's routes (/api/admin/*); without it they do not exist. */
+  adminApiKey?: string;
+  /** Tells the caches when the lists changed; made by buildApp when absent. */
+  listChanges?: ListChanges;
+  /** The order push of this process, when set up: each order saved is then in its outbox. */
+  orderPush?: OrderPush;
+}
+
+export interface OrderPush {
+  /** An order was just stored: deliver it now rather than at the next turn. */
+  kick(): void;
 }

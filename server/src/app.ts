@@ -1,17 +1,20 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './app-context.ts';
+import { adminRoutes } from './admin/routes.ts';
+import { requireAdminKey } from './admin/admin-key.ts';
 import { authenticate } from './auth/authenticate.ts';
+import { ListChanges } from './cache/list-changes.ts';
 import { loginRoutes } from './auth/login-routes.ts';
 import { userInfoRoutes } from './auth/user-info-routes.ts';
 import { clientRoutes } from './clients/routes.ts';
-import { defaultConnectionLimits, type ConnectionLimits } from './config.ts';
+import { defaultConnectionLimits, minSecretBytes, type ConnectionLimits } from './config.ts';
 import { favouriteRoutes } from './favourites/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
 import { RequestLog } from './http/request-log.ts';
-import { documentTokenRequired, installOpenApi } from './http/openapi.ts';
+import { documentAdminKeyRequired, documentTokenRequired, installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders, noStore } from './http/security-headers.ts';
 import { installValidators } from './http/validators.ts';
 import { checkSecretLength } from './jwt-secret.ts';
@@ -74,7 +77,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);
 
-  const context: AppContext = options;
+  const listChanges =
+    options.listChanges ??
+    new ListChanges(async () => {
+      const [clients, products] = await Promise.all([
+        options.store.clients.snapshotVersion(),
+        options.store.products.snapshotVersion(),
+      ]);
+      return `${clients} ${products}`;
+    });
+  if (!options.listChanges) {
+    listChanges.start();
+    app.addHook('onClose', async () => listChanges.stop());
+  }
+  const context: AppContext = { ...options, listChanges };
   await app.register(
     async (api) => {
       await api.register(healthRoutes, context);
@@ -89,6 +105,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await guarded.register(orderRoutes, context);
         await guarded.register(favouriteRoutes, context);
       });
+      // Only with a key set: without one, the operator's routes do not exist (404).
+      const adminKey = context.adminApiKey;
+      if (adminKey) {
+        if (Buffer.byteLength(adminKey) < minSecretBytes) {
+          throw new Error(`ADMIN_API_KEY must be at least ${minSecretBytes} bytes`);
+        }
+        await api.register(async (admin) => {
+          noStore(admin);
+          admin.addHook('onRequest', requireAdminKey(adminKey));
+          documentAdminKeyRequired(admin);
+          await admin.register(adminRoutes, context);
+        });
+      }
     },
     { prefix: '/api' },
   );

@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import type { OrderWebhookSettings } from './deliveries/push-settings.ts';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerConfig {
@@ -23,7 +24,16 @@ export interface ServerConfig {
   favouritesListLimit: number;
   connections: ConnectionLimits;
   logLevel: string;
+  /** The key of the operator's routes (/api/admin/*); unset, they do not exist. */
+  adminApiKey: string | undefined;
+  /** Where every stored order is pushed; unset, orders are read by pull only. */
+  orderWebhook: OrderWebhookSettings | undefined;
 }
+
+/** Secrets shorter than this are refused: they could be guessed. */
+export const minSecretBytes = 32;
+
+export type { OrderWebhookSettings };
 
 /** The limits the app is built with, as a config gives them: one list for every caller. */
 export function appLimits(config: ServerConfig) {
@@ -87,7 +97,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     favouritesListLimit: readInteger(env, 'FAVOURITES_LIST_LIMIT', 500, 1, 10_000),
     connections: readConnectionLimits(env),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
+    adminApiKey: readSecret(env, 'ADMIN_API_KEY'),
+    orderWebhook: readOrderWebhook(env),
   };
+}
+
+function readSecret(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (Buffer.byteLength(value) < minSecretBytes) {
+    throw new Error(`${name} must be at least ${minSecretBytes} bytes`);
+  }
+  return value;
+}
+
+function readOrderWebhook(env: NodeJS.ProcessEnv): OrderWebhookSettings | undefined {
+  const url = env.ORDER_WEBHOOK_URL?.trim();
+  const secret = readSecret(env, 'ORDER_WEBHOOK_SECRET');
+  const timing = {
+    timeoutMs: readInteger(env, 'ORDER_WEBHOOK_TIMEOUT_MS', 10_000, 100, 600_000),
+    firstRetryMs: readInteger(env, 'ORDER_WEBHOOK_FIRST_RETRY_MS', 10_000, 100, 3_600_000),
+    giveUpMs:
+      readInteger(env, 'ORDER_WEBHOOK_GIVE_UP_SECONDS', 24 * 3600, 1, 30 * 24 * 3600) * 1000,
+  };
+  if (!url && !secret) return undefined;
+  if (!url || !secret) {
+    throw new Error('ORDER_WEBHOOK_URL and ORDER_WEBHOOK_SECRET must be set together');
+  }
+  if (!/^https?:\/\/[^/\s]+/i.test(url)) {
+    throw new Error('ORDER_WEBHOOK_URL must be an http:// or https:// URL');
+  }
+  return { url, secret, ...timing };
 }
 
 function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {

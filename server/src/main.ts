@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { demoLoginLine } from './banner.ts';
 import { appLimits, loadConfig } from './config.ts';
+import { OrderPusher } from './deliveries/order-pusher.ts';
 import { resolveJwtSecret } from './jwt-secret.ts';
 import { openStore } from './prepare-store.ts';
 
@@ -25,6 +26,7 @@ try {
   process.exit(1);
 }
 const { store, seeded } = prepared;
+let pusher: OrderPusher | undefined;
 const app = await buildApp({
   store,
   jwtSecret,
@@ -32,7 +34,13 @@ const app = await buildApp({
   corsOrigins: config.corsOrigins,
   trustedProxies: config.trustedProxies,
   logLevel: config.logLevel,
+  adminApiKey: config.adminApiKey,
+  // Only with a receiver set up: without one, orders are read by pull and no outbox is kept.
+  orderPush: config.orderWebhook ? { kick: () => pusher?.kick() } : undefined,
 });
+if (config.orderWebhook) {
+  pusher = new OrderPusher(store, config.orderWebhook, app.log);
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
@@ -40,6 +48,7 @@ async function stop(signal: string): Promise<void> {
   stopping = true;
   app.log.info({ signal }, 'stopping');
   await app.close();
+  await pusher?.stop();
   await store.close();
   process.exit(0);
 }
@@ -54,6 +63,7 @@ try {
   process.exit(1);
 }
 
+pusher?.start();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 if (seeded) console.log(`Seeded demo data into ${config.dbFile}`);

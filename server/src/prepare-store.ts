@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import { hashPassword, owaspCost, type PasswordCost } from './auth/password.ts';
 import { generateDemoData } from './seed/demo-data.ts';
 import { migratePostgres } from './store/postgres/migrate-postgres.ts';
@@ -9,16 +10,20 @@ import { openSqliteStore, type SqliteStore } from './store/sqlite/sqlite-store.t
 import type { Store } from './store/store.ts';
 
 /**
- * Opens (and migrates) the SQLite database, seeding the demo data when it holds nothing yet.
+ * Opens (and migrates) the SQLite database, seeding the demo data into a file made here (missing
+ * or empty before), or into any one holding no staff when `seedAnyEmpty` says so (`migrate
+ * --demo`): a database migrated for production is never filled with demo data by a start.
  * The password cost is lowered only by tests, which seed a database per file.
  */
 export async function prepareStore(
   dbFile: string,
   demoPassword: string,
   passwordCost: PasswordCost = owaspCost,
+  seedAnyEmpty = false,
 ): Promise<{ store: SqliteStore; seeded: boolean }> {
+  const made = !existsSync(dbFile) || statSync(dbFile).size === 0;
   const store = openSqliteStore(dbFile);
-  const seeded = isEmpty(store.db);
+  const seeded = (made || seedAnyEmpty) && isEmpty(store.db);
   if (seeded) seedSqlite(store.db, await demoData(demoPassword, passwordCost));
   return { store, seeded };
 }

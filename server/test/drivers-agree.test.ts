@@ -4,12 +4,17 @@ import { onlyOnPostgres } from './support/test-database.ts';
 import { appPayload } from './support/order-payloads.ts';
 import { send, startTestServer, type TestServer } from './support/test-server.ts';
 
+const adminApiKey = 'drivers-agree-admin-key-long-enough-000000';
+
 // One server per driver on the same demo data; every answer must be the same bytes.
 describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
   let servers: TestServer[] = [];
   let headers: Record<string, string>[] = [];
   before(async () => {
-    servers = await Promise.all([startTestServer({}, 'sqlite'), startTestServer({}, 'postgres')]);
+    servers = await Promise.all([
+      startTestServer({ adminApiKey }, 'sqlite'),
+      startTestServer({ adminApiKey }, 'postgres'),
+    ]);
     headers = await Promise.all(servers.map((server) => server.loginAs()));
   });
   after(() => Promise.all(servers.map((server) => server.close())));
@@ -43,6 +48,9 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
       ['commande/getAllCommands?page=2&limit=7'],
       ['favori/getAllSavedCommands'],
       ['favori/getFavoris/3'],
+      ['client/2/orders'],
+      ['client/2/orders?limit=50'],
+      ['client/99999/orders'],
       ['health'],
     ];
     for (const [path] of reads) await same('GET', path);
@@ -102,8 +110,125 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
     await same('POST', 'favori/saveCommand', payload);
     await same('POST', 'commande/saveCommand', { ...payload, client: { id: 99999 } });
     await same('GET', 'commande/getAllCommands?page=1&limit=3');
+    await same('GET', `client/${payload.client.id}/orders?limit=3`);
     await same('GET', 'favori/getAllSavedCommands');
   });
+
+  test('operator: imports, withdrawals and the order feed', async () => {
+    const admin = { authorization: `Bearer ${adminApiKey}`, 'content-type': 'text/csv' };
+    const upload = (kind: string, file: string, query = '') =>
+      Promise.all(
+        servers.map(async (server) => {
+          const answer = await send(server, 'POST', `admin/import/${kind}${query}`, {
+            headers: admin,
+            rawBody: file,
+          });
+          return `${answer.status} ${answer.text}`;
+        }),
+      );
+    const agree = async (kind: string, file: string, query = '') => {
+      const [sqlite, postgres] = await upload(kind, file, query);
+      assert.equal(postgres, sqlite, `${kind} ${query} ${file.slice(0, 80)}`);
+    };
+    const products = 'reference;name;price;unit;tax_id;stock;notes\n';
+    await agree(
+      'products',
+      `${products}AG-1;Épeautre concassé;4,10;kg;1;3;\nAG-2;Œufs frais x12;3.95;boîte;1;20;bio\n`,
+    );
+    await agree(
+      'products',
+      `${products}AG-1;Épeautre concassé;4,20;kg;1;3;\nAG-1;x;1;kg;1;1;\nAG-3;y;-1;kg;1;1;\n`,
+    );
+    await agree(
+      'products',
+      `${products}AG-1;Épeautre concassé;4,20;kg;1;3;\n`,
+      '?withdraw_missing=true&dry_run=true',
+    );
+    await agree(
+      'products',
+      `${products}AG-1;Épeautre concassé;4,20;kg;1;3;\nAG-2;Œufs frais x12;3.95;boîte;1;20;bio\n`,
+      '?withdraw_missing=true',
+    );
+    await agree(
+      'clients',
+      'third_id,name,email,address_id,contact_id\n10001,Épicerie Neuve,n@x.fr,30001,20001\n77,Bar,,1,1\n',
+    );
+    for (const path of ['product/list/1', 'product/snapshot', 'client/1', 'client/details/1']) {
+      await same('GET', path, undefined, { 'accept-encoding': 'identity' });
+    }
+    for (const query of ['', 'oeufs', 'épeautre', 'epicerie']) {
+      await same('POST', 'product/search', { query, limit: 10, pagenum: 1 });
+      await same('POST', 'client/autoComplete/search', { query, limit: 10, pagenum: 1 });
+    }
+    const payload = {
+      ...(await appPayload(servers[0], headers[0])),
+      products: [{ productRef: 'AG-2', quantity: 2 }],
+    };
+    await same('POST', 'commande/saveCommand', payload, { 'idempotency-key': 'feed-on-both' });
+    const feeds = await Promise.all(
+      servers.map(async (server) => {
+        const answer = await send(server, 'GET', 'admin/orders?after=0&limit=1000', {
+          headers: { authorization: admin.authorization },
+        });
+        // When an order saved here was stored is each database's own clock; seeded ones agree.
+        const body = JSON.parse(answer.text) as { data: { id: number; stored_at: string }[] };
+        for (const order of body.data) if (order.id > 40) order.stored_at = 'now';
+        return `${answer.status} ${JSON.stringify(body)}`;
+      }),
+    );
+    assert.equal(feeds[1], feeds[0]);
+  });
+
+  test('the outbox: claims, leases, failures, give-up and retry alike', async () => {
+    const outcomes = await Promise.all(
+      servers.map(async ({ store }) => {
+        const client = (await store.clients.findById(2))!;
+        const product = (await store.products.findByRefs(['AG-2'])).get('AG-2')!;
+        const order = {
+          userId: 1,
+          clientId: client.id,
+          addressId: client.addressId,
+          status: 'Livraison' as const,
+          date: '2026-12-24 10:00:00',
+          totalCents: product.priceCents,
+          lines: [{ productId: product.id, quantity: 1, unitPriceCents: product.priceCents }],
+        };
+        await store.orders.save(order);
+        await store.orders.save({ ...order, deliver: true });
+        await store.orders.save({ ...order, deliver: true });
+        const far = Date.now() + 3_600_000;
+        const strip = (
+          list: { orderId: number; state: string; attempts: number; lastError: string | null }[],
+        ) =>
+          list.map(({ orderId, state, attempts, lastError }) => ({
+            orderId,
+            state,
+            attempts,
+            lastError,
+          }));
+        const steps: unknown[] = [];
+        const claimed = await store.deliveries.claimDue(far, far + 10_000, 1);
+        steps.push(strip(claimed));
+        steps.push(strip(await store.deliveries.claimDue(far, far + 10_000, 10)));
+        steps.push(
+          strip(await store.deliveries.claimDue(far, far + 10_000, 10)),
+          'leased: none due',
+        );
+        await store.deliveries.attemptFailed(claimed[0]!.id, 'answered 500', far + 20_000);
+        steps.push(strip(await store.deliveries.claimDue(far + 20_000, far + 30_000, 10)));
+        await store.deliveries.attemptFailed(claimed[0]!.id, 'no answer in time', null);
+        steps.push(strip(await store.deliveries.undelivered()));
+        steps.push(await store.deliveries.retryFailed(far));
+        const again = await store.deliveries.claimDue(far + 40_000, far + 50_000, 10);
+        for (const delivery of again) await store.deliveries.delivered(delivery.id, far);
+        steps.push(strip(again), strip(await store.deliveries.undelivered()));
+        return steps;
+      }),
+    );
+    assert.deepEqual(outcomes[1], outcomes[0]);
+    assert.equal((outcomes[0]![0] as unknown[]).length, 1);
+  });
+
   test('both store an order as priced: its total and unit prices, whatever the catalogue says', async () => {
     // Figures the catalogue would not give: a driver that priced on its own would differ.
     const order = {

@@ -13,11 +13,13 @@ interface Operation {
   responses: Record<string, { content?: { 'application/json'?: { schema: object } } }>;
 }
 
+const adminApiKey = 'openapi-test-admin-key-long-enough-000000';
+const admin = { authorization: `Bearer ${adminApiKey}` };
 let server: TestServer;
 let operations: { method: 'GET' | 'POST'; path: string; operation: Operation }[];
 before(async () => {
   // A socket: the reference page loads its assets, and CORS is checked, as a browser would.
-  server = await startSocketServer();
+  server = await startSocketServer({ adminApiKey });
   const document = JSON.parse(readFileSync(openApiFile, 'utf8')) as {
     paths: Record<string, Record<string, Operation>>;
   };
@@ -56,7 +58,9 @@ describe('OpenAPI document', () => {
   test('a token is asked for exactly where the document says so', async () => {
     for (const { method, path, operation } of operations) {
       const answer = await call(server, method, path.replace(/\{\w+\}/g, '1'));
-      const documented = operation.security?.some((scheme) => 'bearerAuth' in scheme) ?? false;
+      const documented =
+        operation.security?.some((scheme) => 'bearerAuth' in scheme || 'adminKey' in scheme) ??
+        false;
       assert.equal(answer.status === 401, documented, `${method} ${path}: ${answer.status}`);
     }
     const login = operations.find(({ path }) => path === 'auth/login_check');
@@ -68,7 +72,8 @@ describe('OpenAPI document', () => {
     const payload = await appPayload(server, headers);
     const search = { query: 'a', limit: 10, pagenum: 1 };
     // In this order: the lists then hold records saved through the API as well as seeded ones.
-    const calls: [method: 'GET' | 'POST', path: string, body?: unknown][] = [
+    const csv = { 'content-type': 'text/csv' };
+    const calls: [method: 'GET' | 'POST', path: string, body?: unknown, extra?: object][] = [
       ['GET', 'health'],
       ['POST', 'auth/login_check', { username: 'demo', password: demoPassword }],
       ['POST', 'userInfo', { email: null, username: 'demo' }],
@@ -81,21 +86,42 @@ describe('OpenAPI document', () => {
       ['GET', 'product/snapshot'],
       ['POST', 'commande/saveCommand', payload],
       ['GET', 'commande/getAllCommands'],
+      ['GET', `client/${payload.client.id}/orders`],
       ['POST', 'favori/saveCommand', payload],
       ['GET', 'favori/getAllSavedCommands'],
       ['GET', 'favori/getFavoris/1'],
       ['POST', 'favori/removeFavori/2'],
+      ['GET', 'admin/orders?after=0&limit=5', undefined, admin],
+      [
+        'POST',
+        'admin/import/products?dry_run=true',
+        'reference,name,price,unit,tax_id,stock\nX-1,Sel,1.00,kg,1,3\n',
+        { ...admin, ...csv },
+      ],
+      [
+        'POST',
+        'admin/import/clients?dry_run=true',
+        'third_id,name,email,address_id,contact_id\n9,Bar,,1,1\n',
+        { ...admin, ...csv },
+      ],
     ];
     const documented = operations.map(({ method, path }) => `${method} ${path}`).sort();
-    const templates = calls.map(([method, path]) => `${method} ${template(path)}`).sort();
+    const templates = calls
+      .map(([method, path]) => `${method} ${template(path.split('?')[0]!)}`)
+      .sort();
     assert.deepEqual(templates, documented, 'one call per documented operation');
 
     const ajv = new Ajv({ allowUnionTypes: true });
-    for (const [method, path, body] of calls) {
+    for (const [method, path, body, extra] of calls) {
       const { operation } = operations.find(
-        (entry) => entry.method === method && entry.path === template(path),
+        (entry) => entry.method === method && entry.path === template(path.split('?')[0]!),
       )!;
-      const answer = await call(server, method, path, { headers, body });
+      const answer = extra
+        ? await call(server, method, path, {
+            headers: { ...(extra as Record<string, string>) },
+            ...(typeof body === 'string' ? { rawBody: body } : {}),
+          })
+        : await call(server, method, path, { headers, body });
       const expected = operation.responses[String(answer.status)];
       assert.ok(expected && answer.status < 300, `${method} ${path} answered ${answer.status}`);
       const validate = ajv.compile(expected.content!['application/json']!.schema);

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
 import { openDatabase } from '../src/db/open-database.ts';
+import { latestSchemaVersion } from '../src/db/migrate.ts';
 import type { Store } from '../src/store/store.ts';
 import { frenchSortKey } from '../src/text/french-sort-key.ts';
 import { normaliseForSearch } from '../src/text/normalise.ts';
@@ -93,8 +94,15 @@ describe('substring search by index answers what the scan answers', () => {
       );
       await database.sql(
         `INSERT INTO clients (third_id, contact_id, address_id, name, email, name_search,
-           email_search, name_sort) VALUES (1, 1, 1, ?, ?, ?, ?, ?)`,
-        [name, `c${i}@x.fr`, normaliseForSearch(name), `c${i}@x.fr`, frenchSortKey(name)],
+           email_search, name_sort) VALUES (?, 1, 1, ?, ?, ?, ?, ?)`,
+        [
+          900_000 + i,
+          name,
+          `c${i}@x.fr`,
+          normaliseForSearch(name),
+          `c${i}@x.fr`,
+          frenchSortKey(name),
+        ],
       );
     }
   });
@@ -238,7 +246,7 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
 
     const db = openDatabase(file);
     try {
-      assert.equal(db.pragma('user_version', { simple: true }), 5);
+      assert.equal(db.pragma('user_version', { simple: true }), latestSchemaVersion());
       const match = (table: string, text: string) =>
         db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).pluck().all(`"${text}"`);
       assert.deepEqual(match('products_text', "e a l'anc"), [1]);

@@ -172,9 +172,11 @@ describe('PostgreSQL faults', () => {
           migrateAndSeedPostgres(url.toString(), seed),
           migrateAndSeedPostgres(url.toString(), seed),
         ]);
-        assert.equal(runs[0].applied + runs[1].applied, latestSchemaVersion());
         assert.equal(runs.filter((run) => run.seeded).length, 1);
         const store = await openPgStore(url.toString());
+        // Each migration applied by one run: the two runs' counts add up to the steps recorded.
+        const { rows } = await store.pool.query('SELECT count(*)::int AS n FROM schema_migrations');
+        assert.equal(runs[0].applied + runs[1].applied, rows[0].n);
         assert.deepEqual(await store.health(), { ok: true, schemaVersion: latestSchemaVersion() });
         await store.close();
       } finally {
@@ -263,11 +265,11 @@ describe('schema upgrade', () => {
       CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE,
         email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL);
       CREATE TABLE orders (id INTEGER PRIMARY KEY,
-        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, note TEXT);
+        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL, client_id INTEGER, note TEXT);
       CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, scope TEXT NOT NULL,
         key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL,
         PRIMARY KEY (user_id, scope, key));
-      CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+      CREATE TABLE clients (id INTEGER PRIMARY KEY, third_id INTEGER NOT NULL, name TEXT NOT NULL,
         name_search TEXT NOT NULL, email_search TEXT NOT NULL);
       CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_search TEXT NOT NULL,
         ref_search TEXT NOT NULL, notes_search TEXT NOT NULL);
@@ -276,10 +278,10 @@ describe('schema upgrade', () => {
       INSERT INTO favourites VALUES (5, 2, 1, 30001, 'Livraison', 'd', 100, 'now');
       CREATE INDEX clients_by_name ON clients (name, id);
       CREATE INDEX products_by_name ON products (name, id);
-      INSERT INTO clients VALUES (1, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
-        (2, 'Traiteur Martin', 'traiteur martin', 'tm@x');
+      INSERT INTO clients VALUES (1, 10001, 'Épicerie du Marché', 'epicerie du marche', 'epi@x'),
+        (2, 10002, 'Traiteur Martin', 'traiteur martin', 'tm@x');
       INSERT INTO users VALUES (1, 'a', 'a@x', 'h'), (2, 'b', 'b@x', 'h');
-      INSERT INTO orders VALUES (10, 2, 'kept');
+      INSERT INTO orders VALUES (10, 2, 1, 'kept');
       INSERT INTO idempotency_keys VALUES (7, 'order', 'k', 10, 'now');
       PRAGMA user_version = 1;`);
       old.close();

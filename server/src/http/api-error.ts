@@ -11,6 +11,8 @@ export class ApiError extends Error {
     message: string,
     /** Headers the answer must carry, such as Retry-After. */
     readonly headers: Record<string, string> = {},
+    /** Members the answer carries beside code and message, such as an import's report. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }

@@ -36,7 +36,10 @@ export function installErrorHandling(app: FastifyInstance): void {
         ? `Content-Type ${String(request.headers['content-type']).slice(0, 100)} is not accepted here; send application/json`
         : error.message;
     request.log.info({ status, reason: message }, 'request refused');
-    return reply.code(status).send(errorBody(status, message, reasonOf(error, status)));
+    const extra = error instanceof ApiError ? error.extra : {};
+    return reply
+      .code(status)
+      .send({ ...errorBody(status, message, reasonOf(error, status)), ...extra });
   });
 
   app.setNotFoundHandler((request, reply) =>

@@ -21,6 +21,8 @@ export const errorIds = {
   invalid_token: 'Missing, invalid or expired token',
   unknown_staff: 'The staff member of the token no longer exists',
   too_many_logins: 'Too many failed logins; try again later',
+  invalid_admin_key: 'Missing or wrong admin key',
+  import_refused: 'An import file holds records that cannot be stored; the report says which',
   not_found: 'No such record',
   no_route: 'No route for this method and path',
   body_too_large: 'The body is too large',

@@ -10,6 +10,7 @@ import type { RouteDoc, RouteDocs } from './route-docs.ts';
 const docsPrefix = '/api/docs';
 const apiPrefix = '/api';
 const bearer = 'bearerAuth';
+const adminKey = 'adminKey';
 
 /** What each feature said of its routes, found again when the document is generated. */
 const routeDocs = new WeakMap<RouteOptions, RouteDoc>();
@@ -57,9 +58,21 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         { name: 'products', description: 'The product catalogue' },
         { name: 'orders', description: 'Validated orders' },
         { name: 'favourites', description: 'Favourite orders, reused to start new ones' },
+        {
+          name: 'admin',
+          description:
+            "The operator's routes: imports and the order feed, with the ADMIN_API_KEY (never a staff token)",
+        },
       ],
       components: {
-        securitySchemes: { [bearer]: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+        securitySchemes: {
+          [bearer]: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
+          [adminKey]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The ADMIN_API_KEY setting; staff tokens are refused here',
+          },
+        },
         schemas: {
           Error: {
             type: 'object',
@@ -114,6 +127,13 @@ export function documentTokenRequired(scope: FastifyInstance): void {
   });
 }
 
+/** Marks every route registered in this scope as needing the admin key. */
+export function documentAdminKeyRequired(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    route.schema = { ...route.schema, security: [{ [adminKey]: [] }] } as FastifySchema;
+  });
+}
+
 type Schema = FastifySchema & Record<string, unknown>;
 
 function describeRoute(route: RouteOptions, schema: FastifySchema | undefined): FastifySchema {
@@ -121,7 +141,7 @@ function describeRoute(route: RouteOptions, schema: FastifySchema | undefined): 
   if (!doc) return schema ?? {};
   const failures: Record<number, string> = {};
   const add = ([status, meaning]: readonly [number, string]) => (failures[status] = meaning);
-  if (schema?.body || schema?.params) add(sharedFailures.invalid);
+  if (schema?.body || schema?.params || schema?.querystring) add(sharedFailures.invalid);
   if ((schema as Schema | undefined)?.security) add(sharedFailures.token);
   if (route.method === 'POST') {
     add(sharedFailures.tooLarge);

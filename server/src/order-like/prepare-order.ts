@@ -37,7 +37,7 @@ export async function prepareOrder(
   if (!client)
     throw badRequest(
       'unknown_client',
-      `body/client/id names no known client: ${payload.client.id}`,
+      `body/client/id names no known client (or a withdrawn one): ${payload.client.id}`,
     );
   if (payload.address_id !== client.addressId) {
     throw badRequest(
@@ -52,7 +52,7 @@ export async function prepareOrder(
   if (unknown.length > 0) {
     throw badRequest(
       'unknown_product',
-      `body/products names unknown productRef: ${[...new Set(unknown)].join(', ')}`,
+      `body/products names unknown or withdrawn productRef: ${[...new Set(unknown)].join(', ')}`,
     );
   }
 

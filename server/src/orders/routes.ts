@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app-context.ts';
+import type { AppContext, OrderPush } from '../app-context.ts';
 import { ListAnswers, registerListRoute } from '../order-like/list-route.ts';
 import { registerSaveRoute } from '../order-like/save-route.ts';
 import { documentRoutes } from '../http/openapi.ts';
+import { registerClientOrdersRoute } from './client-orders-route.ts';
+import type { OrderLikeStore } from '../store/store.ts';
 import { orderDocs } from './docs.ts';
 import { orderListAnswer, toValidatedOrder } from './wire.ts';
 
@@ -17,5 +19,19 @@ export async function orderRoutes(app: FastifyInstance, context: AppContext): Pr
     answer: orderListAnswer,
     toRecord: toValidatedOrder,
   });
-  registerSaveRoute(app, '/commande/saveCommand', store, store.orders, answers);
+  const target = context.orderPush ? pushed(store.orders, context.orderPush) : store.orders;
+  registerSaveRoute(app, '/commande/saveCommand', store, target, answers);
+  registerClientOrdersRoute(app, store);
+}
+
+/** Each order saved goes to the outbox with it, and the push is told at once. */
+function pushed(orders: OrderLikeStore, push: OrderPush): OrderLikeStore {
+  return {
+    ...orders,
+    async save(order, key) {
+      const saved = await orders.save({ ...order, deliver: true }, key);
+      if (!saved.replayed) push.kick();
+      return saved;
+    },
+  };
 }

@@ -26,12 +26,13 @@ const jsonType = 'application/json; charset=utf-8';
 
 export async function productRoutes(
   app: FastifyInstance,
-  { store, keepCatalogueAnswers = true }: AppContext,
+  { store, keepCatalogueAnswers = true, listChanges }: AppContext,
 ): Promise<void> {
   // Catalogue answers are kept as the bytes sent, serialised once by the route's own compiled
   // serialiser: a repeated read then costs neither a query, nor serialisation, nor UTF-8
-  // encoding. The catalogue changes only by reseeding, so a minute's lifetime stays accurate.
+  // encoding. The catalogue changes only by import, which drops them all (see ListChanges).
   const answers = new TtlCache<Buffer>(1000, 60_000);
+  listChanges?.onChange(() => answers.clear());
 
   // A hit answers synchronously: no promise, no extra turn of the event loop.
   const sendAnswer = (

@@ -2,23 +2,26 @@ import { TtlCache } from '../cache/ttl-cache.ts';
 import type { Page, PageRequest, Product } from './store.ts';
 
 /**
- * Product search for both drivers. The catalogue is not changed through this service, so a
- * short-lived cache of the ids a normalised search text matches, in catalogue order, stays
- * accurate: paging through a search scans once. Whole answers are cached above, by the routes,
- * as the bytes they send.
+ * Product search for both drivers. A short-lived cache of the ids a normalised search text
+ * matches, in catalogue order, for one version of the catalogue: paging through a search scans
+ * once, and an import (which moves the version) is found by the next search. Whole answers are
+ * cached above, by the routes, as the bytes they send.
  */
 export function cachedSearch(
   matchingIds: (q: string) => Promise<number[]>,
   productsByIds: (ids: number[]) => Promise<Product[]>,
+  version: () => Promise<string>,
 ): (q: string, page: PageRequest) => Promise<Page<Product>> {
   const matchCache = new TtlCache<Promise<number[]>>(200, 60_000);
   return async (q, { limit, offset }) => {
-    let ids = matchCache.get(q);
+    // The version cannot hold a space, so the key is unambiguous.
+    const key = `${await version()} ${q}`;
+    let ids = matchCache.get(key);
     if (!ids) {
       ids = matchingIds(q);
-      matchCache.set(q, ids);
+      matchCache.set(key, ids);
       // A failed scan is not remembered.
-      ids.catch(() => matchCache.delete(q));
+      ids.catch(() => matchCache.delete(key));
     }
     const all = await ids;
     const wanted = all.slice(offset, offset + limit);

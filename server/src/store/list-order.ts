@@ -22,15 +22,18 @@ export class ListOrder {
     }
   }
 
-  /** The given ids (all of this version of the list) in list order. */
+  /**
+   * The given ids of this version of the table in list order. Ids of rows the list leaves out
+   * (withdrawn ones, which an index still holds) are left out.
+   */
   sort(ids: readonly number[]): number[] {
     const places = new Int32Array(ids.length);
-    ids.forEach((id, i) => {
+    let kept = 0;
+    for (const id of ids) {
       const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
-      if (place === undefined || place < 0) throw new Error(`id ${id} is not in the list order`);
-      places[i] = place;
-    });
-    places.sort();
-    return Array.from(places, (place) => this.ids[place]!);
+      if (place !== undefined && place >= 0) places[kept++] = place;
+    }
+    const sorted = places.subarray(0, kept).sort();
+    return Array.from(sorted, (place) => this.ids[place]!);
   }
 }

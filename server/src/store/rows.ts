@@ -2,9 +2,14 @@
 // they become.
 import type {
   Client,
+  ClientOrderLine,
+  Delivery,
   DeliveryMode,
+  DeliveryState,
+  FedOrder,
   Product,
   StaffMember,
+  StaffRecord,
   StoredLine,
   StoredOrder,
 } from './store.ts';
@@ -82,21 +87,37 @@ export interface LineRow extends ProductRow {
 }
 
 export function groupLines(rows: LineRow[]): Map<number, StoredLine[]> {
-  const byOwner = new Map<number, StoredLine[]>();
-  for (const row of rows) {
-    const line = {
-      quantity: row.quantity,
-      unitPriceCents: row.unit_price_cents,
-      product: toProduct(row),
-    };
-    const list = byOwner.get(row.owner_id);
-    if (list) list.push(line);
-    else byOwner.set(row.owner_id, [line]);
-  }
-  return byOwner;
+  return byOwner(rows, toStoredLine);
 }
 
-export function toStoredOrder(head: HeadRow, lines: StoredLine[]): StoredOrder {
+/** A line of a client's past order, with whether its product has left the catalogue since. */
+export interface ClientOrderLineRow extends LineRow {
+  /** 0 or 1 from SQLite, a boolean from PostgreSQL. */
+  withdrawn: number | boolean;
+}
+
+export function groupClientOrderLines(rows: ClientOrderLineRow[]): Map<number, ClientOrderLine[]> {
+  return byOwner(rows, (row) => ({ ...toStoredLine(row), withdrawn: Boolean(row.withdrawn) }));
+}
+
+function toStoredLine(row: LineRow): StoredLine {
+  return { quantity: row.quantity, unitPriceCents: row.unit_price_cents, product: toProduct(row) };
+}
+
+function byOwner<R extends LineRow, L>(rows: R[], toLine: (row: R) => L): Map<number, L[]> {
+  const grouped = new Map<number, L[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.owner_id);
+    if (list) list.push(toLine(row));
+    else grouped.set(row.owner_id, [toLine(row)]);
+  }
+  return grouped;
+}
+
+export function toStoredOrder<L extends StoredLine>(
+  head: HeadRow,
+  lines: L[],
+): Omit<StoredOrder, 'lines'> & { lines: L[] } {
   const clientRow: ClientRow = {
     id: head.client_id,
     third_id: head.third_id,
@@ -149,6 +170,16 @@ export interface OrderTables {
   scope: 'order' | 'favourite';
 }
 
+export const orderTables: OrderTables = {
+  head: 'orders',
+  lines: 'order_lines',
+  foreignKey: 'order_id',
+  scope: 'order',
+};
+
+/** Whether the product `p` of a line has been taken out of the catalogue since, in both dialects. */
+export const productWithdrawn = '(p.withdrawn = true)';
+
 /** The head of a stored order with its client and staff member, in SQL both drivers speak. */
 export function headSelect(t: OrderTables): string {
   return `
@@ -159,4 +190,75 @@ export function headSelect(t: OrderTables): string {
     FROM ${t.head} o
     JOIN clients c ON c.id = o.client_id
     LEFT JOIN users u ON u.id = o.user_id`;
+}
+
+export interface StaffRow {
+  id: number;
+  username: string;
+  email: string;
+  disabled: number | boolean;
+  token_version: number;
+}
+
+export const staffColumns = 'id, username, email, disabled, token_version';
+
+export function toStaffRecord(row: StaffRow): StaffRecord {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    disabled: Boolean(row.disabled),
+    tokenVersion: row.token_version,
+  };
+}
+
+/** The order heads of the back office's feed: each with the key it was saved with. */
+export const feedSelect = `
+    SELECT o.id, o.address_id, o.status, o.date, o.total_cents, o.created_at,
+           u.id AS user_id, u.username, u.email AS user_email,
+           c.id AS client_id, c.third_id, c.contact_id, c.address_id AS client_address_id,
+           c.name AS client_name, c.email AS client_email,
+           k.key AS idempotency_key
+    FROM orders o
+    JOIN clients c ON c.id = o.client_id
+    LEFT JOIN users u ON u.id = o.user_id
+    LEFT JOIN idempotency_keys k ON k.scope = 'order' AND k.record_id = o.id`;
+
+export interface FeedRow extends HeadRow {
+  created_at: string | Date;
+  idempotency_key: string | null;
+}
+
+export function toFedOrder(head: FeedRow, lines: StoredLine[]): FedOrder {
+  return {
+    ...toStoredOrder(head, lines),
+    idempotencyKey: head.idempotency_key,
+    storedAt: new Date(head.created_at).toISOString(),
+  };
+}
+
+export interface DeliveryRow {
+  id: string;
+  order_id: number;
+  state: DeliveryState;
+  attempts: number;
+  created_at: number | string;
+  next_attempt_at: number | string;
+  last_error: string | null;
+}
+
+export const deliveryColumns =
+  'id, order_id, state, attempts, created_at, next_attempt_at, last_error';
+
+export function toDelivery(row: DeliveryRow): Delivery {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    state: row.state,
+    attempts: row.attempts,
+    // PostgreSQL's bigint comes as text.
+    createdAt: Number(row.created_at),
+    nextAttemptAt: Number(row.next_attempt_at),
+    lastError: row.last_error,
+  };
 }

@@ -14,6 +14,13 @@ export class UnknownStaffError extends Error {
   }
 }
 
+/** A staff member's user name or e-mail is taken already. */
+export class DuplicateStaffError extends Error {
+  constructor(readonly member: 'username' | 'email') {
+    super(`a staff member with this ${member === 'username' ? 'user name' : 'e-mail'} exists`);
+  }
+}
+
 /** The database cannot be written (disk full, read-only, file removed or replaced). */
 export class StorageUnavailableError extends Error {
   constructor(readonly reason: string) {

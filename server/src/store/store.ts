@@ -60,6 +60,8 @@ export interface OrderInput {
   date: string;
   totalCents: number;
   lines: OrderLineInput[];
+  /** Orders only: also write its delivery to the outbox, in the same transaction. */
+  deliver?: boolean;
 }
 
 export interface IdempotencyKey {
@@ -92,9 +94,132 @@ export interface StoredOrder {
   lines: StoredLine[];
 }
 
+/** A line of a client's past order: the product as it is now, beside the price it was taken at. */
+export interface ClientOrderLine extends StoredLine {
+  /** Taken out of the catalogue since: the line is kept, but it can no longer be ordered. */
+  withdrawn: boolean;
+}
+
+export interface ClientOrder extends Omit<StoredOrder, 'lines'> {
+  lines: ClientOrderLine[];
+}
+
+/** Both leave disabled staff members out: they cannot log in, and their tokens are refused. */
 export interface UserStore {
   findByLogin(identifier: string): Promise<StaffMember | undefined>;
   findById(id: number): Promise<StaffMember | undefined>;
+}
+
+export interface StaffRecord {
+  id: number;
+  username: string;
+  email: string;
+  disabled: boolean;
+  tokenVersion: number;
+}
+
+export interface StaffChange {
+  disabled?: boolean;
+  passwordHash?: string;
+  /** Ends every token signed before. */
+  raiseTokenVersion?: boolean;
+}
+
+/**
+ * The operator's staff commands. `add` throws DuplicateStaffError when the user name or the
+ * e-mail (any case) is taken; `update` answers undefined for an unknown user name.
+ */
+export interface StaffStore {
+  add(username: string, email: string, passwordHash: string): Promise<StaffRecord>;
+  update(username: string, change: StaffChange): Promise<StaffRecord | undefined>;
+  list(): Promise<StaffRecord[]>;
+}
+
+/** A catalogue record as an import file gives it, checked; the reference is the key. */
+export interface ProductImportRow {
+  reference: string;
+  name: string;
+  notes: string;
+  priceCents: number;
+  unit: string;
+  taxId: number;
+  stock: number;
+}
+
+/** A client as an import file gives it, checked; the supplier's customer number is the key. */
+export interface ClientImportRow {
+  thirdId: number;
+  name: string;
+  email: string;
+  addressId: number;
+  contactId: number;
+}
+
+export interface ImportCounts {
+  added: number;
+  unchanged: number;
+  /** Updated in place, withdrawn ones brought back included. */
+  changed: number;
+  withdrawn: number;
+}
+
+/**
+ * One import: rows are staged batch by batch (the file is never held whole), then compared with
+ * the store and applied in one transaction, or not at all. Nothing shows in the lists before
+ * `finish` commits; a withdrawn record keeps its id and everything that points at it.
+ */
+export interface StagedImport<Row> {
+  add(rows: Row[]): Promise<void>;
+  finish(options: { withdrawMissing: boolean; dryRun: boolean }): Promise<ImportCounts>;
+  /** Drops what was staged: nothing is stored. */
+  abandon(): Promise<void>;
+}
+
+export interface ImportStore {
+  products(): Promise<StagedImport<ProductImportRow>>;
+  clients(): Promise<StagedImport<ClientImportRow>>;
+}
+
+/** A stored order as the back office reads it. */
+export interface FedOrder extends StoredOrder {
+  /** The Idempotency-Key it was saved with, if any. */
+  idempotencyKey: string | null;
+  /** When it was stored, ISO 8601 in UTC. */
+  storedAt: string;
+}
+
+/** Every stored order once, in id order: a reader that asks after its last id misses none. */
+export interface OrderFeed {
+  after(id: number, limit: number): Promise<FedOrder[]>;
+}
+
+export type DeliveryState = 'waiting' | 'delivered' | 'failed';
+
+/** An order's delivery to the back office's receiver; times in milliseconds since 1970. */
+export interface Delivery {
+  id: string;
+  orderId: number;
+  state: DeliveryState;
+  attempts: number;
+  createdAt: number;
+  nextAttemptAt: number;
+  lastError: string | null;
+}
+
+/**
+ * The outbox of the order push. A claimed delivery is leased: no other caller (instance) claims
+ * it before `leaseUntil`, and a lease left by a crash runs out, so the delivery is made again.
+ */
+export interface DeliveryStore {
+  /** Waiting deliveries due at `now`, oldest first, at most `limit`, each one attempt more. */
+  claimDue(now: number, leaseUntil: number, limit: number): Promise<Delivery[]>;
+  delivered(id: string, at: number): Promise<void>;
+  /** A failed attempt: tried again at `retryAt`, or kept as failed when it is null. */
+  attemptFailed(id: string, error: string, retryAt: number | null): Promise<void>;
+  /** Waiting and failed deliveries, oldest first. */
+  undelivered(): Promise<Delivery[]>;
+  /** Failed deliveries wait again, due at `now`; answers how many. */
+  retryFailed(now: number): Promise<number>;
 }
 
 /**
@@ -142,6 +267,14 @@ export interface OrderLikeStore {
   save(order: OrderInput, key?: IdempotencyKey): Promise<SaveResult>;
 }
 
+export interface OrderStore extends OrderLikeStore {
+  /**
+   * One client's orders, every staff member's, most recently stored first, at most `limit`.
+   * Read from the index on (client, order), so its cost follows the client's orders, not all.
+   */
+  listForClient(clientId: number, limit: number): Promise<ClientOrder[]>;
+}
+
 export interface FavouriteStore extends OrderLikeStore {
   remove(id: number): Promise<boolean>;
 }
@@ -150,9 +283,13 @@ export type StoreHealth = { ok: true; schemaVersion: number } | { ok: false; rea
 
 export interface Store {
   users: UserStore;
+  staff: StaffStore;
+  imports: ImportStore;
+  orderFeed: OrderFeed;
+  deliveries: DeliveryStore;
   clients: ClientStore;
   products: ProductStore;
-  orders: OrderLikeStore;
+  orders: OrderStore;
   favourites: FavouriteStore;
   /**
    * Where failed logins are counted when several instances share this database; absent for a

@@ -66,7 +66,6 @@ export class AccueilPage {
 
   readonly savedCommand = signal<FavouriteOrder[]>([]);
   readonly searchTerm = signal('');
-  loading: HTMLIonLoadingElement | null = null;
   /** A load has answered with a list: an empty list then reads as such, not as a blank table. */
   readonly listAnswered = signal(false);
   /** The last load failed: with no rows to show, the user may ask for them again. */
@@ -167,8 +166,6 @@ export class AccueilPage {
   }
 
   private openOverlay(): LoadingOverlay {
-    const overlay = openLoadingOverlay(this.loadingCtrl, { atOnce: true });
-    void overlay.created.then((loading) => (this.loading = loading));
-    return overlay;
+    return openLoadingOverlay(this.loadingCtrl, { atOnce: true });
   }
 }

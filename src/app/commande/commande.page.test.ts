@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { registerAppIcons } from '../shared/ui/app-icons';
+import { SavedOrder } from '../offline/saved-order';
+import { SavedOrderService } from '../offline/saved-order.service';
 import { CommandeService } from '../shared/commande.service';
+import { emptyDraft } from '../shared/order-draft/order-draft';
 import { ValidatedOrder } from '../shared/models/validated-order';
 import { CommandePage } from './commande.page';
 import {
@@ -68,7 +71,6 @@ describe('CommandePage', () => {
       overlays.releasePresent();
       await settle();
       expect(overlays.events).toEqual(['present 1', 'call 1']);
-      expect(page.loading).toBe(overlays.loadings[0]);
     });
 
     it('replaces the rows with data[0], then closes its overlay', async () => {
@@ -143,10 +145,45 @@ describe('CommandePage', () => {
     });
   });
 
-  it('"Nouvelle commande" clears only isSaved, then opens the client picker', () => {
-    createPage().addCommand();
-    expect(commandeService.clearFavouriteFlag).toHaveBeenCalledTimes(1);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/add-commande');
+  describe('"Nouvelle commande"', () => {
+    const kept: SavedOrder = {
+      staffId: 7,
+      savedAt: '2026-01-20T09:00:00Z',
+      draft: { ...emptyDraft(), client: { id: 11, username: 'Boulangerie Hélène' } },
+    };
+    const started = () => router.navigateByUrl.mock.calls.length > 0;
+
+    it('with no order kept: clears only isSaved, then opens the client picker', async () => {
+      const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
+      await createPage().addCommand();
+      expect(overlays.alertCtrl.create).not.toHaveBeenCalled();
+      expect(commandeService.clearFavouriteFlag).toHaveBeenCalledTimes(1);
+      expect(discard).toHaveBeenCalledTimes(1);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/add-commande');
+    });
+
+    it.each([
+      ['Abandonner', true],
+      ['Garder', false],
+    ])('with an order kept, asks first; "%s" gives it up: %s', async (button, givenUp) => {
+      const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
+      const page = createPage();
+      page.savedOrder.set(kept);
+      await page.addCommand();
+      expect(overlays.lastAlert().header).toBe(
+        'La commande en cours pour Boulangerie Hélène sera abandonnée.',
+      );
+      expect(overlays.lastAlert().buttons).toEqual([
+        expect.objectContaining({ text: 'Abandonner' }),
+        { text: 'Garder', role: 'cancel' },
+      ]);
+      expect(started()).toBe(false);
+      overlays.press(button);
+      expect(started()).toBe(givenUp);
+      expect(discard).toHaveBeenCalledTimes(givenUp ? 1 : 0);
+      expect(commandeService.clearFavouriteFlag).toHaveBeenCalledTimes(givenUp ? 1 : 0);
+      expect(page.savedOrder()).toBe(givenUp ? null : kept);
+    });
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { OutboxEntry } from '../offline/outbox';
 import { draftOfRefused } from '../offline/outbox-correction';
 import { toOutboxRow } from '../offline/outbox-row';
 import { OutboxService } from '../offline/outbox.service';
-import { SavedOrder, resumeLabel } from '../offline/saved-order';
+import { SavedOrder, abandonQuestion, resumeLabel } from '../offline/saved-order';
 import { SavedOrderService } from '../offline/saved-order.service';
 import { AppHeaderComponent } from '../shared/ui/app-header.component';
 import { CommandeService } from '../shared/commande.service';
@@ -76,7 +76,6 @@ export class CommandePage {
   readonly commands = signal<ValidatedOrder[]>([]);
   /** The last load failed: with no rows to show, the user may ask for them again. */
   readonly loadFailed = signal(false);
-  loading: HTMLIonLoadingElement | null = null;
   /** The order in progress kept on the device, which the user may take up again. */
   readonly savedOrder = signal<SavedOrder | null>(null);
   protected readonly resumeText = computed(() => {
@@ -155,7 +154,7 @@ export class CommandePage {
   /** The call waits until the overlay is on screen. */
   async presentLoading(): Promise<CloseOverlay> {
     const overlay = openLoadingOverlay(this.loadingCtrl, { atOnce: true });
-    this.loading = await overlay.created;
+    await overlay.created;
     await overlay.shown;
     return overlay.close;
   }
@@ -184,8 +183,25 @@ export class CommandePage {
     });
   }
 
-  addCommand(): void {
-    // A new order replaces the one kept on the device.
+  /** "Nouvelle commande": an order kept on the device is given up only once the user says so. */
+  async addCommand(): Promise<void> {
+    const saved = this.savedOrder();
+    if (!saved) {
+      this.startNewOrder();
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: abandonQuestion(saved),
+      buttons: [
+        { text: 'Abandonner', handler: () => this.startNewOrder() },
+        { text: 'Garder', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A new order replaces the one kept on the device. */
+  private startNewOrder(): void {
     this.savedOrder.set(null);
     void this.savedOrders.discard();
     this.commandeService.clearFavouriteFlag();

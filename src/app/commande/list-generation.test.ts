@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs';
+
 import { ListGeneration } from './list-generation';
 
 describe('ListGeneration', () => {
@@ -31,5 +33,43 @@ describe('ListGeneration', () => {
     expect(generation.ended).toBe(true);
     generation.next();
     expect(generation.ended).toBe(false);
+  });
+
+  describe('request', () => {
+    function asked(generation: ListGeneration, stillWanted?: () => boolean) {
+      const answer = new Subject<string>();
+      const seen: string[] = [];
+      generation.request(
+        answer,
+        {
+          answer: (value) => seen.push(`answer ${value}`),
+          failed: () => seen.push('failed'),
+          settled: () => seen.push('settled'),
+        },
+        stillWanted,
+      );
+      return { answer, seen };
+    }
+
+    it.each<[string, (g: ListGeneration) => void, boolean, string[]]>([
+      ['an answer of the current list', () => undefined, true, ['answer a', 'settled']],
+      ['a list reloaded meanwhile', (g) => g.next(), true, ['settled']],
+      ['a screen no longer wanting it', () => undefined, false, ['settled']],
+    ])('%s', (_case, meanwhile, wanted, expected) => {
+      const generation = new ListGeneration();
+      const { answer, seen } = asked(generation, () => wanted);
+      meanwhile(generation);
+      answer.next('a');
+      expect(seen).toEqual(expected);
+    });
+
+    it('keeps the list busy until the answer or the failure arrives', () => {
+      const generation = new ListGeneration();
+      const { answer, seen } = asked(generation);
+      expect(generation.busy).toBe(true);
+      answer.error(new Error('x'));
+      expect(generation.busy).toBe(false);
+      expect(seen).toEqual(['failed', 'settled']);
+    });
   });
 });

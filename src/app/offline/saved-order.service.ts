@@ -15,7 +15,8 @@ const keyOf = (staffId: number): string => `order-in-progress.${staffId}`;
 
 /**
  * Keeps the order in progress on the device as it changes, per staff member, so that a reload or
- * a killed app can take it up again. "Nouvelle commande" and a confirmed order discard it.
+ * a killed app can take it up again. A confirmed or cancelled order and "Nouvelle commande"
+ * discard it.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedOrderService {
@@ -44,7 +45,7 @@ export class SavedOrderService {
     return saved?.staffId === staff.id ? saved : undefined;
   }
 
-  /** The order in progress is over (confirmed, or a new one asked for): its copy goes. */
+  /** The order in progress is over (confirmed, cancelled, or a new one asked for): its copy goes. */
   discard(): Promise<void> {
     this.endedOrder = this.commandes.currentOrder;
     return this.enqueueWrite(async () => {

@@ -19,6 +19,11 @@ export function resumeLabel(saved: SavedOrder): string {
   return `Reprendre la commande en cours (${client}, ${count} produit${count > 1 ? 's' : ''})`;
 }
 
+/** "La commande en cours pour <client> sera abandonnée.", asked before a new order replaces it. */
+export function abandonQuestion(saved: SavedOrder): string {
+  return `La commande en cours pour ${saved.draft.client.username ?? ''} sera abandonnée.`;
+}
+
 /**
  * What the device holds, read back: a kept order, or none when the record is not one (written by
  * an older version of the app, or damaged). Only the members an order takes up are read, each

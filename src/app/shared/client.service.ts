@@ -42,6 +42,12 @@ export class ClientService {
     return this.http.get<ApiResponse>(`${this.url}client/details/${id}`, this.options());
   }
 
+  /** The client's last validated orders, every staff member's, newest first. */
+  getClientOrders(id: number | string, limit?: number): Observable<ApiResponse> {
+    const query = limit === undefined ? '' : `?limit=${limit}`;
+    return this.http.get<ApiResponse>(`${this.url}client/${id}/orders${query}`, this.options());
+  }
+
   private options(): { headers: HttpHeaders } {
     return { headers: bearerHeaders(this.storage.getToken()) };
   }

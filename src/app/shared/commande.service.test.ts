@@ -6,6 +6,7 @@ import { AuthService } from './auth.service';
 import { ClientService } from './client.service';
 import { CommandeService } from './commande.service';
 import { OrderPayload } from './models/order-payload';
+import { ProductLine } from './models/product-line';
 import { TEST_API, serviceTestBed } from './testing/service-test-bed';
 
 const API = TEST_API;
@@ -184,6 +185,7 @@ describe('CommandeService', () => {
       service.recordQuantityEdit(first, sel, 3);
       service.recordLine(first, sel, 3);
       service.takeUpLines(first, [{ ...sel, quantity: 3 }]);
+      expect(service.takeUpPastOrder(first, [{ ...sel, quantity: 3 }])).toBe(false);
       service.handOverRecap(first);
       service.chooseRecap(first, { date: '2026-01-20T10:00:00', status: 'Pick-up' });
       service.markFavouriteSaved(first);
@@ -242,6 +244,35 @@ describe('CommandeService', () => {
         ['SEL', 7],
         ['BEU', 2],
       ]);
+    });
+
+    it('a past order taken up replaces what was typed for its products, in the lines and the edits', () => {
+      const order = service.startFromClient(1);
+      const beurre = { id: 3, productRef: 'BEU', name: 'Beurre' };
+      service.recordQuantityEdit(order, farine, 9);
+      service.recordLine(order, farine, '9');
+      service.recordQuantityEdit(order, beurre, 4); // typed, its field not left yet
+      service.recordQuantityEdit(order, sel, 1);
+      service.recordLine(order, sel, '1');
+      service.handOverRecap(order);
+
+      service.takeUpPastOrder(order, [
+        { ...farine, quantity: 2 },
+        { ...beurre, quantity: 6 },
+      ]);
+      const quantities = (lines: readonly ProductLine[]) =>
+        lines.map((line) => [line.productRef, line.quantity]);
+      expect(quantities(service.lines())).toEqual([
+        ['FAR', 2],
+        ['SEL', 1],
+        ['BEU', 6],
+      ]);
+      expect(quantities(service.productQtyModified)).toEqual([
+        ['FAR', 2],
+        ['BEU', 6],
+        ['SEL', 1],
+      ]);
+      expect(service.commandRecap).toBe(service.lines());
     });
 
     it('the favourite’s lines fill the recap list once per order', () => {

@@ -25,6 +25,7 @@ import {
   withFavouriteLines,
   withLeftFieldOf,
   withLinesTakenUp,
+  withPastOrderTakenUp,
   withQuantityEdit,
   withSaveKey,
 } from './order-draft/order-draft';
@@ -169,6 +170,15 @@ export class CommandeService {
    */
   takeUpLines(order: number, lines: DraftLines): void {
     this.commit(order, (draft) => withLinesTakenUp(draft, lines));
+  }
+
+  /**
+   * "Reprendre ces quantités": a past order's lines become the quantities of their products in
+   * this order, replacing any typed for them; the other products keep theirs. Returns whether the
+   * order was still the one in progress.
+   */
+  takeUpPastOrder(order: number, lines: DraftLines): boolean {
+    return this.commit(order, (draft) => withPastOrderTakenUp(draft, lines));
   }
 
   /** The favourite's lines fill the recap list, once per order. */

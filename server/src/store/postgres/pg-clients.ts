@@ -8,7 +8,7 @@ import { listPages } from './pg-list-pages.ts';
 import { keysetBatches, listVersion } from './pg-snapshot.ts';
 
 // $1 is the normalised text, $2 the same as a LIKE pattern, which the trigram indexes serve.
-const matches = "($1 = '' OR c.name_search LIKE $2 OR c.email_search LIKE $2)";
+const matches = "($1 = '' OR c.name_search LIKE $2 OR c.email_search LIKE $2) AND NOT c.withdrawn";
 
 export function createPgClients(pool: pg.Pool): ClientStore {
   return {
@@ -37,7 +37,7 @@ export function createPgClients(pool: pg.Pool): ClientStore {
     async findById(id) {
       const rows = await query<ClientRow>(
         pool,
-        `SELECT ${clientColumns} FROM clients c WHERE c.id = $1`,
+        `SELECT ${clientColumns} FROM clients c WHERE c.id = $1 AND NOT c.withdrawn`,
         [id],
       );
       return rows[0] ? toClient(rows[0]) : undefined;

@@ -32,7 +32,8 @@ export function listPages<Row extends { id: number | null }, T>(
        JOIN list_versions v ON v.name = s.list AND v.version = s.version
        LEFT JOIN page_anchors a ON a.list = s.list AND a.version = s.version AND a.ordinal = $2
        LEFT JOIN LATERAL (
-         SELECT ${columns} FROM ${table} t WHERE (t.name_sort, t.id) >= (a.name_sort, a.id)
+         SELECT ${columns} FROM ${table} t
+         WHERE (t.name_sort, t.id) >= (a.name_sort, a.id) AND NOT t.withdrawn
          ORDER BY t.name_sort, t.id LIMIT $3 OFFSET $4
        ) page ON true
        WHERE s.list = $1`,
@@ -56,7 +57,7 @@ export function listPages<Row extends { id: number | null }, T>(
              SELECT 1 FROM page_anchor_sets s WHERE s.list = $1 AND s.version = v.version)),
          ranked AS (
            SELECT name_sort, id, row_number() OVER (ORDER BY name_sort, id) - 1 AS n
-           FROM ${table} WHERE EXISTS (SELECT 1 FROM stale)),
+           FROM ${table} WHERE NOT withdrawn AND EXISTS (SELECT 1 FROM stale)),
          dropped AS (
            DELETE FROM page_anchors WHERE list = $1 AND EXISTS (SELECT 1 FROM stale)),
          added AS (
@@ -74,10 +75,11 @@ export function listPages<Row extends { id: number | null }, T>(
     const [rows, counted] = await Promise.all([
       query<Row>(
         pool,
-        `SELECT ${columns} FROM ${table} t ORDER BY t.name_sort, t.id LIMIT $1 OFFSET $2`,
+        `SELECT ${columns} FROM ${table} t WHERE NOT t.withdrawn
+         ORDER BY t.name_sort, t.id LIMIT $1 OFFSET $2`,
         [limit, offset],
       ),
-      query<{ n: number }>(pool, `SELECT count(*)::int AS n FROM ${table}`),
+      query<{ n: number }>(pool, `SELECT count(*)::int AS n FROM ${table} WHERE NOT withdrawn`),
     ]);
     return { rows: rows.map(toRecord), total: counted[0]!.n };
   };

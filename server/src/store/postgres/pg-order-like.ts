@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import {
   groupLines,
@@ -107,6 +108,15 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
               `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at, body_fingerprint)
                VALUES ($1, $2, $3, $4, now(), $5)`,
               [key.userId, t.scope, key.key, stored.id, key.fingerprint],
+            );
+          }
+          // In the order's transaction: an order stored is an order in the outbox.
+          if (order.deliver && t.head === 'orders') {
+            await query(
+              db,
+              `INSERT INTO order_deliveries (id, order_id, state, created_at, next_attempt_at)
+               VALUES ($1, $2, 'waiting', $3, $3)`,
+              [randomUUID(), stored.id, Date.now()],
             );
           }
           return { id: stored.id, replayed: false };

@@ -10,7 +10,7 @@ import { listPages } from './pg-list-pages.ts';
 import { keysetBatches, listVersion } from './pg-snapshot.ts';
 
 const matches =
-  "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2)";
+  "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2) AND NOT p.withdrawn";
 const versionOf = "SELECT version::text FROM list_versions WHERE name = 'products'";
 
 function idList(text: string | null): Int32Array {
@@ -26,7 +26,8 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     order = query<{ version: string; ids: string | null }>(
       pool,
       `SELECT (${versionOf}) AS version,
-              string_agg(id::text, ',' ORDER BY name_sort, id) AS ids FROM products`,
+              string_agg(id::text, ',' ORDER BY name_sort, id) AS ids FROM products
+       WHERE NOT withdrawn`,
     ).then(([row]) => new ListOrder(row!.version, idList(row!.ids)));
     return order;
   };
@@ -53,14 +54,17 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     return rows.map((row) => row.id);
   };
 
-  const search = cachedSearch(matchingIds, async (ids) =>
-    (
-      await query<ProductRow>(
-        pool,
-        `SELECT ${productColumns} FROM products p WHERE p.id = ANY($1::int[])`,
-        [ids],
-      )
-    ).map(toProduct),
+  const search = cachedSearch(
+    matchingIds,
+    async (ids) =>
+      (
+        await query<ProductRow>(
+          pool,
+          `SELECT ${productColumns} FROM products p WHERE p.id = ANY($1::int[])`,
+          [ids],
+        )
+      ).map(toProduct),
+    listVersion(pool, 'products'),
   );
 
   const page = listPages(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct);
@@ -75,7 +79,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
     async findByRefs(refs) {
       const rows = await query<ProductRow>(
         pool,
-        `SELECT ${productColumns} FROM products p WHERE p.product_ref = ANY($1::text[])`,
+        `SELECT ${productColumns} FROM products p WHERE p.product_ref = ANY($1::text[]) AND NOT p.withdrawn`,
         [[...new Set(refs)]],
       );
       return new Map(rows.map((row) => [row.product_ref, toProduct(row)]));

@@ -16,7 +16,8 @@ export function keysetBatches<Row extends { id: number }, T>(
   return async function* (batchSize) {
     let rows = await query<Keyed>(
       pool,
-      `SELECT ${columns}, t.name_sort FROM ${table} t ORDER BY t.name_sort, t.id LIMIT $1`,
+      `SELECT ${columns}, t.name_sort FROM ${table} t WHERE NOT t.withdrawn
+       ORDER BY t.name_sort, t.id LIMIT $1`,
       [batchSize],
     );
     while (rows.length > 0) {
@@ -25,7 +26,7 @@ export function keysetBatches<Row extends { id: number }, T>(
       const last = rows[rows.length - 1]!;
       rows = await query<Keyed>(
         pool,
-        `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > ($1, $2)
+        `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > ($1, $2) AND NOT t.withdrawn
          ORDER BY t.name_sort, t.id LIMIT $3`,
         [last.name_sort, last.id, batchSize],
       );

@@ -1,10 +1,16 @@
 import type pg from 'pg';
 import { PgLoginThrottle } from './pg-login-throttle.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createPgClientOrders } from './pg-client-orders.ts';
 import { createPgClients } from './pg-clients.ts';
 import { inTransaction, openPool, query } from './pg-database.ts';
 import { createPgOrderLike } from './pg-order-like.ts';
 import { createPgProducts } from './pg-products.ts';
+import { createPgDeliveries } from './pg-deliveries.ts';
+import { createPgImports } from './pg-imports.ts';
+import { createPgOrderFeed } from './pg-order-feed.ts';
+import { createPgStaff } from './pg-staff.ts';
 import { createPgUsers } from './pg-users.ts';
 import { latestPostgresVersion, schemaVersion } from './migrate-postgres.ts';
 
@@ -33,14 +39,13 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
   return {
     pool,
     users: createPgUsers(pool),
+    staff: createPgStaff(pool),
+    imports: createPgImports(pool),
+    orderFeed: createPgOrderFeed(pool),
+    deliveries: createPgDeliveries(pool),
     clients: createPgClients(pool),
     products: createPgProducts(pool),
-    orders: createPgOrderLike(pool, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
+    orders: { ...createPgOrderLike(pool, orderTables), listForClient: createPgClientOrders(pool) },
     favourites: createPgFavourites(pool),
     loginThrottle: (limits) => new PgLoginThrottle(pool, limits),
     async health() {

@@ -11,7 +11,7 @@ export function createPgUsers(pool: pg.Pool): UserStore {
     async findByLogin(identifier) {
       const rows = await query<UserRow>(
         pool,
-        `SELECT ${columns} FROM users WHERE username = $1 OR lower(email) = lower($1)
+        `SELECT ${columns} FROM users WHERE (username = $1 OR lower(email) = lower($1)) AND NOT disabled
          ORDER BY id LIMIT 1`,
         [identifier],
       );
@@ -19,7 +19,13 @@ export function createPgUsers(pool: pg.Pool): UserStore {
     },
     async findById(id) {
       return toStaffMember(
-        (await query<UserRow>(pool, `SELECT ${columns} FROM users WHERE id = $1`, [id]))[0],
+        (
+          await query<UserRow>(
+            pool,
+            `SELECT ${columns} FROM users WHERE id = $1 AND NOT disabled`,
+            [id],
+          )
+        )[0],
       );
     },
   };

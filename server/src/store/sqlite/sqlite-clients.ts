@@ -8,9 +8,11 @@ import { trigramPhrase } from './sqlite-text-index.ts';
 
 const columns = clientColumns;
 // An empty query matches every client; instr() avoids LIKE and its wildcard escaping.
-const scanned = "(@q = '' OR instr(c.name_search, @q) > 0 OR instr(c.email_search, @q) > 0)";
+const scanned =
+  "(@q = '' OR instr(c.name_search, @q) > 0 OR instr(c.email_search, @q) > 0) AND NOT c.withdrawn";
 // The same matches, found by the trigram index.
-const indexed = 'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase)';
+const indexed =
+  'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase) AND NOT c.withdrawn';
 
 export function createSqliteClients(db: Database): ClientStore {
   const searchBy = (matches: string) => ({
@@ -24,7 +26,9 @@ export function createSqliteClients(db: Database): ClientStore {
   });
   const byScan = searchBy(scanned);
   const byIndex = searchBy(indexed);
-  const byId = db.prepare<[number], ClientRow>(`SELECT ${columns} FROM clients c WHERE c.id = ?`);
+  const byId = db.prepare<[number], ClientRow>(
+    `SELECT ${columns} FROM clients c WHERE c.id = ? AND NOT c.withdrawn`,
+  );
 
   const version = listVersion(db, 'clients');
   const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient);

@@ -27,18 +27,22 @@ export function listPages<Row, T>(
      WHERE list = @list AND version = @version AND ordinal = @ordinal`,
   );
   const fromAnchor = db.prepare<{ sort: string; id: number; limit: number; skip: number }, Row>(
-    `SELECT ${columns} FROM ${table} t WHERE (t.name_sort, t.id) >= (@sort, @id)
+    `SELECT ${columns} FROM ${table} t WHERE (t.name_sort, t.id) >= (@sort, @id) AND NOT t.withdrawn
      ORDER BY t.name_sort, t.id LIMIT @limit OFFSET @skip`,
   );
   const byOffset = db.prepare<{ limit: number; offset: number }, Row>(
-    `SELECT ${columns} FROM ${table} t ORDER BY t.name_sort, t.id LIMIT @limit OFFSET @offset`,
+    `SELECT ${columns} FROM ${table} t WHERE NOT t.withdrawn
+     ORDER BY t.name_sort, t.id LIMIT @limit OFFSET @offset`,
   );
-  const count = db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`);
+  const count = db.prepare<[], { n: number }>(
+    `SELECT count(*) AS n FROM ${table} WHERE NOT withdrawn`,
+  );
   const dropAnchors = db.prepare<[string]>('DELETE FROM page_anchors WHERE list = ?');
   const addAnchors = db.prepare<{ list: string; version: number; spacing: number }>(
     `INSERT INTO page_anchors (list, version, ordinal, name_sort, id)
      SELECT @list, @version, (n - 1) / @spacing, name_sort, id
-     FROM (SELECT name_sort, id, row_number() OVER (ORDER BY name_sort, id) AS n FROM ${table})
+     FROM (SELECT name_sort, id, row_number() OVER (ORDER BY name_sort, id) AS n FROM ${table}
+           WHERE NOT withdrawn)
      WHERE (n - 1) % @spacing = 0`,
   );
   const saveSet = db.prepare<{ list: string; version: number; total: number }>(

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Database } from '../../db/open-database.ts';
 import type { IdempotencyKey, OrderInput, OrderLikeStore, StoredOrder } from '../store.ts';
 import { IdempotencyKeyReusedError, UnknownStaffError } from '../store-errors.ts';
@@ -47,6 +48,10 @@ export function createSqliteOrderLike(
     `INSERT INTO idempotency_keys (user_id, scope, key, record_id, created_at, body_fingerprint)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const insertDelivery = db.prepare<[string, number, number, number]>(
+    `INSERT INTO order_deliveries (id, order_id, state, created_at, next_attempt_at)
+     VALUES (?, ?, 'waiting', ?, ?)`,
+  );
   const staffExists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck();
 
   const withLines = (heads: HeadRow[]): StoredOrder[] => {
@@ -75,6 +80,11 @@ export function createSqliteOrderLike(
       insertLine.run(id, position, line.productId, line.quantity, line.unitPriceCents),
     );
     if (key) insertKey.run(key.userId, t.scope, key.key, id, createdAt, key.fingerprint);
+    // In the order's transaction: an order stored is an order in the outbox.
+    if (order.deliver && t.head === 'orders') {
+      const now = Date.parse(createdAt);
+      insertDelivery.run(randomUUID(), id, now, now);
+    }
     return { id, replayed: false };
   });
 

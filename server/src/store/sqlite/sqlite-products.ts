@@ -17,22 +17,22 @@ export function createSqliteProducts(db: Database): ProductStore {
   // index instead, a lookup per product (six times slower at 500,000 products).
   const scannedIds = db
     .prepare<{ q: string }, number>(
-      `SELECT p.id FROM products p WHERE ${matches} ORDER BY +p.name_sort, p.id`,
+      `SELECT p.id FROM products p WHERE ${matches} AND NOT p.withdrawn ORDER BY +p.name_sort, p.id`,
     )
     .pluck();
-  // Any order: the matches are put in list order by the ListOrder.
+  // Any order, withdrawn rows too: the ListOrder puts the matches in list order and leaves those out.
   const indexedIds = db
     .prepare<[string], number>('SELECT rowid FROM products_text WHERE products_text MATCH ?')
     .pluck();
   const orderedIds = db
-    .prepare<[], number>('SELECT id FROM products ORDER BY name_sort, id')
+    .prepare<[], number>('SELECT id FROM products WHERE NOT withdrawn ORDER BY name_sort, id')
     .pluck();
   const byIds = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
   );
   const byRefs = db.prepare<[string], ProductRow>(
     `SELECT ${productColumns} FROM products p
-     WHERE p.product_ref IN (SELECT value FROM json_each(?))`,
+     WHERE p.product_ref IN (SELECT value FROM json_each(?)) AND NOT p.withdrawn`,
   );
   const version = listVersion(db, 'products');
 
@@ -48,6 +48,7 @@ export function createSqliteProducts(db: Database): ProductStore {
   const search = cachedSearch(
     async (q) => matchingIds(q),
     async (ids) => byIds.all(JSON.stringify(ids)).map(toProduct),
+    async () => version(),
   );
 
   const page = listPages(db, 'products', productColumns.replaceAll('p.', 't.'), toProduct);

@@ -13,10 +13,11 @@ export function keysetBatches<Row extends { id: number }, T>(
 ): (batchSize: number) => AsyncIterable<T[]> {
   type Keyed = Row & { name_sort: string };
   const first = db.prepare<{ limit: number }, Keyed>(
-    `SELECT ${columns}, t.name_sort FROM ${table} t ORDER BY t.name_sort, t.id LIMIT @limit`,
+    `SELECT ${columns}, t.name_sort FROM ${table} t WHERE NOT t.withdrawn
+     ORDER BY t.name_sort, t.id LIMIT @limit`,
   );
   const after = db.prepare<{ sort: string; id: number; limit: number }, Keyed>(
-    `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > (@sort, @id)
+    `SELECT ${columns}, t.name_sort FROM ${table} t WHERE (t.name_sort, t.id) > (@sort, @id) AND NOT t.withdrawn
      ORDER BY t.name_sort, t.id LIMIT @limit`,
   );
   return async function* (batchSize) {

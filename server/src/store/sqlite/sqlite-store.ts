@@ -1,8 +1,14 @@
 import { openDatabase, type Database } from '../../db/open-database.ts';
+import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
+import { createSqliteClientOrders } from './sqlite-client-orders.ts';
 import { createSqliteClients } from './sqlite-clients.ts';
 import { createSqliteOrderLike } from './sqlite-order-like.ts';
 import { createSqliteProducts } from './sqlite-products.ts';
+import { createSqliteDeliveries } from './sqlite-deliveries.ts';
+import { createSqliteImports } from './sqlite-imports.ts';
+import { createSqliteOrderFeed } from './sqlite-order-feed.ts';
+import { createSqliteStaff } from './sqlite-staff.ts';
 import { createSqliteUsers } from './sqlite-users.ts';
 import { StorageGuard } from './storage-guard.ts';
 
@@ -16,14 +22,16 @@ export function openSqliteStore(file: string): SqliteStore {
   return {
     db,
     users: createSqliteUsers(db),
+    staff: createSqliteStaff(db, guard),
+    imports: createSqliteImports(db, guard),
+    orderFeed: createSqliteOrderFeed(db),
+    deliveries: createSqliteDeliveries(db, guard),
     clients: createSqliteClients(db),
     products: createSqliteProducts(db),
-    orders: createSqliteOrderLike(db, guard, {
-      head: 'orders',
-      lines: 'order_lines',
-      foreignKey: 'order_id',
-      scope: 'order',
-    }),
+    orders: {
+      ...createSqliteOrderLike(db, guard, orderTables),
+      listForClient: createSqliteClientOrders(db),
+    },
     favourites: createSqliteFavourites(db, guard),
     async health() {
       return checkHealth(db, guard);

@@ -1,16 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { AppInterceptor } from '../../shared/app.interceptor';
 import { AuthService } from '../../shared/auth.service';
 import { CommandeService } from '../../shared/commande.service';
-import { DeviceStorageService } from '../../shared/device-storage.service';
 import { ClientSummary } from '../../shared/models/client';
 import { DraftLines } from '../../shared/order-draft/draft-lines';
 import { orderAtRecap } from '../../shared/testing/order-in-progress';
@@ -22,6 +15,7 @@ import {
 } from '../../shared/testing/page-test-kit';
 import { AddCommandePage } from './add-commande.page';
 import { TriggerLoadEvent } from './trigger-load-event';
+import { decoratedHttp } from '../../shared/testing/service-test-bed';
 
 const API = 'http://localhost:8050/api/';
 const SEARCH_URL = `${API}client/autoComplete/search`;
@@ -55,10 +49,7 @@ describe('AddCommandePage', () => {
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
+        ...decoratedHttp(),
         { provide: AuthService, useValue: auth },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),

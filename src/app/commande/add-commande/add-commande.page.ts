@@ -74,7 +74,6 @@ export class AddCommandePage {
   listAnswered = false;
   /** Page 1 of the register failed and left the list empty: the user may ask for it again. */
   firstPageFailed = false;
-  loading: HTMLIonLoadingElement | null = null;
   private lastTriggerEvent: TriggerLoadEvent | null = null;
   /** Closes the overlay created last, whichever load opened it. */
   private closeLoading: CloseOverlay = () => undefined;
@@ -89,38 +88,33 @@ export class AddCommandePage {
   /** The call waits until the overlay is created, not until it is shown. */
   async presentLoading(): Promise<void> {
     const overlay = openLoadingOverlay(this.loadingCtrl);
-    this.loading = await overlay.created;
+    await overlay.created;
     this.closeLoading = overlay.close;
   }
 
   loadD(event: TriggerLoadEvent | null): void {
     this.lastTriggerEvent = event;
-    const ticket = this.generation.current;
     const page = this.pagenum;
-    this.clientService.getAllClients(page).subscribe({
-      next: (answer) => {
-        if (this.generation.isCurrent(ticket)) {
-          const { items, totalPages } = readClientPage(answer);
-          this.totalPage = totalPages;
-          this.appendClients(items);
-          this.disableTriggerAtLastPage(page, totalPages, event);
-          this.view.markForCheck();
-        }
-        void event?.target.complete();
-        this.dismissLoading();
+    this.generation.request(this.clientService.getAllClients(page), {
+      answer: (answer) => {
+        const { items, totalPages } = readClientPage(answer);
+        this.totalPage = totalPages;
+        this.appendClients(items);
+        this.disableTriggerAtLastPage(page, totalPages, event);
+        this.view.markForCheck();
       },
-      error: (failure: unknown) => {
-        this.dismissLoading();
+      failed: (failure) => {
+        this.allowRetryOfPlainPage(page, event);
+        this.firstPageFailed = page === 1 && this.clients.length === 0;
+        this.view.markForCheck();
+        void presentToast(
+          this.toastCtrl,
+          failureText(failure, { refused: `${messageOf(failure)} Error` }),
+        );
+      },
+      settled: () => {
         void event?.target.complete();
-        if (this.generation.isCurrent(ticket)) {
-          this.allowRetryOfPlainPage(page, event);
-          this.firstPageFailed = page === 1 && this.clients.length === 0;
-          this.view.markForCheck();
-          void presentToast(
-            this.toastCtrl,
-            failureText(failure, { refused: `${messageOf(failure)} Error` }),
-          );
-        }
+        this.dismissLoading();
       },
     });
   }
@@ -164,27 +158,21 @@ export class AddCommandePage {
       this.firstPageFailed = false;
     }
     this.isComeFromScroll = false;
-    const ticket = this.generation.current;
-    this.clientService.autoComplete(request).subscribe({
-      next: (answer) => {
-        if (!this.generation.isCurrent(ticket)) {
-          return;
-        }
+    this.generation.request(this.clientService.autoComplete(request), {
+      answer: (answer) => {
         const { items, totalPages } = readClientSearch(answer);
         this.autoCompleteTotalPage = totalPages;
         this.appendClients(items);
         this.disableTriggerAtLastPage(request.pagenum, totalPages, null);
         this.view.markForCheck();
       },
-      error: (failure: unknown) => {
-        if (this.generation.isCurrent(ticket)) {
-          this.allowRetryOfSearchPage(request.pagenum);
-          this.view.markForCheck();
-          void presentToast(
-            this.toastCtrl,
-            failureText(failure, { offline: SEARCH_OFFLINE_TEXT, refused: SEARCH_FAILED_TEXT }),
-          );
-        }
+      failed: (failure) => {
+        this.allowRetryOfSearchPage(request.pagenum);
+        this.view.markForCheck();
+        void presentToast(
+          this.toastCtrl,
+          failureText(failure, { offline: SEARCH_OFFLINE_TEXT, refused: SEARCH_FAILED_TEXT }),
+        );
       },
     });
     void this.lastTriggerEvent?.target.complete();

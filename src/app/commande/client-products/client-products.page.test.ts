@@ -3,12 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { DeviceStorageService } from '../../shared/device-storage.service';
 import { ApiResponse } from '../../shared/models/api-response';
 import { SelectedClient, emptySelectedClient } from '../../shared/models/client';
+import { ClientOrder, ClientOrderLine } from '../../shared/models/client-order';
 import { ProductLine } from '../../shared/models/product-line';
 import { SearchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
@@ -454,6 +456,77 @@ describe('ClientProductsPage', () => {
     });
   });
 
+  describe('a past order taken up from the history', () => {
+    const past = (lines: Partial<ClientOrderLine>[]): ClientOrder => ({
+      id: 70,
+      date: '2026-12-20 09:05:00',
+      status: 'Livraison',
+      totalPrice: 10,
+      username: 'demo',
+      lines: lines.map((line, i) => ({
+        id: i + 1,
+        reference: `REF-${i + 1}`,
+        name: `Produit ${i + 1}`,
+        notes: '',
+        quantity: 1,
+        unitPrice: '2.50',
+        currentPrice: '2.50',
+        taxeId: 1,
+        unit: 'kg',
+        stock: 9,
+        withdrawn: false,
+        ...line,
+      })),
+    });
+
+    it("its lines replace what was typed for their products, at today's price; the rows show them", async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(details.list[0], clientDetails());
+      reply(catalogue.list[0], page(product(1), product(2), product(3)));
+      enter(p, p.products[0], '9');
+      enter(p, p.products[2], '4');
+      p.quantityTyped(p.products[1], '2,5'); // refused, then mended by the order taken up
+
+      p.takeUpHistory(
+        past([
+          { quantity: 2 },
+          { quantity: 5 },
+          { id: 4, reference: 'REF-4', name: 'Sel gris', withdrawn: true },
+          { id: 7, reference: 'REF-7', quantity: 1, unitPrice: '2.00', currentPrice: '3.10' },
+        ]),
+      );
+      expect(p.products.map((row) => p.fieldValue(row))).toEqual([2, 5, 4]);
+      expect(p.productRecap().map((l) => [l.productRef, l.quantity, l.price])).toEqual([
+        ['REF-1', 2, '2.50'],
+        ['REF-3', 4, '2.50'],
+        ['REF-2', 5, '2.50'],
+        ['REF-7', 1, '3.10'],
+      ]);
+      expect(toastMessages()).toEqual(["1 produit n'est plus au catalogue : Sel gris"]);
+
+      p.submitClientsProducts();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/recap-commande/12');
+      expect(commandeService.commandRecap.map((l) => l.productRef)).toEqual([
+        'REF-1',
+        'REF-3',
+        'REF-2',
+        'REF-7',
+      ]);
+    });
+
+    it('taken up once another order began, it changes nothing', async () => {
+      const left = createPage(true);
+      await left.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      commandeService.startFromClient(13);
+      left.takeUpHistory(past([{ quantity: 2 }, { withdrawn: true }]));
+      expect(left.products[0].quantity).toBeUndefined();
+      expect(commandeService.lines()).toEqual([]);
+      expect(toastMessages()).toEqual([]);
+    });
+  });
+
   describe('search', () => {
     async function searching(p: ClientProductsPage, text: string): Promise<void> {
       await p.ionViewWillEnter();
@@ -609,8 +682,9 @@ describe('ClientProductsPage', () => {
     });
   });
 
-  it('"Annuler" asks first; "OK" goes to the validated orders', async () => {
+  it('"Annuler" asks first; "OK" discards the copy on the device and goes to the validated orders', async () => {
     const p = createPage(true);
+    const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
     await p.annulerCommande();
     const options = overlays.alertCtrl.create.mock.calls[0][0] as {
       header?: string;
@@ -621,8 +695,11 @@ describe('ClientProductsPage', () => {
     expect(options.subHeader).toBe(CANCEL_QUESTION);
     expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK', 'Annuler']);
     expect(options.buttons[1].role).toBe('cancel');
-    options.buttons[0].handler();
+    overlays.press('Annuler');
+    expect(discard).not.toHaveBeenCalled();
+    overlays.press('OK');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+    expect(discard).toHaveBeenCalledTimes(1);
   });
 
   describe('favourite path', () => {

@@ -14,18 +14,21 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { AppHeaderComponent } from '../../shared/ui/app-header.component';
 import { AuthService } from '../../shared/auth.service';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { failureText } from '../../shared/ui/failure-text';
 import { OrderClient, emptyOrderClient, orderClientOf } from '../../shared/models/client';
+import { ClientOrder } from '../../shared/models/client-order';
 import { ProductLine } from '../../shared/models/product-line';
 import { searchRequest } from '../../shared/models/search-request';
 import { ProductService } from '../../shared/product.service';
@@ -49,10 +52,12 @@ import {
   copyEditedQuantities,
   showOrderQuantities,
 } from './edited-quantities';
+import { ClientHistoryComponent } from './client-history/client-history.component';
+import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
 import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { isOrderedQuantity } from '../../shared/ordered-quantity';
-import { readQuantityField } from './quantity';
+import { RefusedFields } from './refused-fields';
 
 export const NO_PRODUCT_MESSAGE =
   'Veuillez choisir au moins un produit ou quantité supérieure à 0!';
@@ -75,17 +80,12 @@ const NO_OVERLAY: CloseOverlay = () => undefined;
 
 type ClientState = 'pending' | 'ready' | 'failed';
 
-/** A field whose text is refused: what it shows, and why. */
-interface RefusedField {
-  text: string;
-  error: string;
-}
-
 /** Second step of an order: quantities for the catalogue's products, or for a favourite's lines. */
 @Component({
   selector: 'app-client-products',
   imports: [
     AppHeaderComponent,
+    ClientHistoryComponent,
     FieldLabelDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,
@@ -95,6 +95,7 @@ interface RefusedField {
     IonButton,
     IonContent,
     IonFooter,
+    IonIcon,
     IonInput,
     IonSearchbar,
     IonToolbar,
@@ -109,12 +110,14 @@ export class ClientProductsPage {
   private readonly clientService = inject(ClientService);
   private readonly productService = inject(ProductService);
   private readonly commandeService = inject(CommandeService);
+  private readonly savedOrders = inject(SavedOrderService);
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  @ViewChild(ClientHistoryComponent) private history?: ClientHistoryComponent;
   // Answers and Ionic's steps arrive outside the template's events: each marks the view itself.
   private readonly view = inject(ChangeDetectorRef);
 
@@ -135,7 +138,6 @@ export class ClientProductsPage {
   searchTerm: string | null = null;
   autoCompletePageNum = 1;
   user: OrderClient = emptyOrderClient();
-  loading: HTMLIonLoadingElement | null = null;
   /** True once the shown list has had its answer, so that an empty one can say so. */
   listAnswered = false;
   /** The first catalogue page failed and left the list empty: the user may ask for it again. */
@@ -147,15 +149,41 @@ export class ClientProductsPage {
    * for an earlier list are dropped on arrival, whatever order the back end answers in.
    */
   private readonly generation = new ListGeneration();
-  /** Fields whose text is refused, by product reference: they show it, marked, until mended. */
-  private readonly refused = new Map<unknown, RefusedField>();
+  private readonly refused = new RefusedFields();
 
   ionViewWillEnter(): Promise<void> {
     return this.reloadList();
   }
 
   ionViewWillLeave(): void {
+    this.history?.close();
     this.resetList();
+  }
+
+  /** "Historique": the client's last orders, in a sheet over the list. */
+  openHistory(): void {
+    this.history?.open(this.paramId, this.order);
+  }
+
+  /**
+   * "Reprendre ces quantités": the order's owner takes the past order's lines up, at today's
+   * prices; the rows show them, and a product withdrawn since is named, not ordered.
+   */
+  takeUpHistory(past: ClientOrder): void {
+    this.history?.close();
+    const { lines, withdrawn } = historyReuse(past);
+    if (!this.commandeService.takeUpPastOrder(this.order, lines)) {
+      return;
+    }
+    for (const line of lines) {
+      this.refused.delete(line.productRef);
+    }
+    this.setQuantitiesOnBack();
+    this.view.markForCheck();
+    const message = withdrawnMessage(withdrawn);
+    if (message !== null) {
+      void presentToast(this.toastCtrl, message, undefined, this.footer());
+    }
   }
 
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
@@ -179,7 +207,7 @@ export class ClientProductsPage {
   /** Waits for the overlay to be created, not shown; closing waits for it to be shown. */
   async presentLoading(): Promise<CloseOverlay> {
     const overlay = openLoadingOverlay(this.loadingCtrl, { closeWhenShown: true });
-    this.loading = await overlay.created;
+    await overlay.created;
     return overlay.close;
   }
 
@@ -229,17 +257,12 @@ export class ClientProductsPage {
     };
   }
 
+  /** One page of the list: the catalogue's (client path), or the favourite's lines. */
   loadD(afterPage: () => void, fromScroll = false, closeOverlay: CloseOverlay = NO_OVERLAY): void {
-    const generation = this.generation.current;
-    this.generation.markBusy(generation);
-    const settle = (): void => {
-      this.generation.settle(generation);
-      closeOverlay();
-    };
     if (this.auth.fromCommand) {
-      this.loadCataloguePage(generation, afterPage, fromScroll, settle);
+      this.loadCataloguePage(afterPage, fromScroll, closeOverlay);
     } else {
-      this.loadFavourite(generation, settle);
+      this.loadFavourite(closeOverlay);
     }
   }
 
@@ -284,48 +307,37 @@ export class ClientProductsPage {
       this.generation.next();
       this.listAnswered = false;
     }
-    const generation = this.generation.current;
-    this.generation.markBusy(generation);
     const request = searchRequest(text, this.autoCompletePageNum);
-    const settle = (): void => this.generation.settle(generation);
-    const isCurrent = (): boolean =>
-      this.generation.isCurrent(generation) &&
-      text === this.searchTerm &&
-      this.commandeService.isCurrentOrder(this.order);
-    this.productService.autoComplete(request).subscribe({
-      next: (answer) => {
-        settle();
-        if (!isCurrent()) {
-          return;
-        }
-        const { items: found, totalPages } = readProductPage(answer);
-        // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
-        this.products = fromScroll ? this.products.concat(ownRows(found)) : ownRows(found);
-        this.listAnswered = true;
-        this.setQuantitiesOnBack();
-        this.noteListEnd(generation, found.length, request.pagenum, totalPages);
-        this.view.markForCheck();
-        this.fillIfShort();
-      },
-      error: (failure: unknown) => {
-        settle();
-        if (!isCurrent()) {
-          return;
-        }
-        // The rows of the text before must not stand as this text's results.
-        if (!fromScroll) {
-          this.products = [];
+    this.generation.request(
+      this.productService.autoComplete(request),
+      {
+        answer: (answer, ticket) => {
+          const { items: found, totalPages } = readProductPage(answer);
+          // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
+          this.products = fromScroll ? this.products.concat(ownRows(found)) : ownRows(found);
           this.listAnswered = true;
+          this.setQuantitiesOnBack();
+          this.noteListEnd(ticket, found.length, request.pagenum, totalPages);
           this.view.markForCheck();
-        }
-        void presentToast(
-          this.toastCtrl,
-          failureText(failure, { refused: SEARCH_FAILED_MESSAGE }),
-          undefined,
-          this.footer(),
-        );
+          this.fillIfShort();
+        },
+        failed: (failure) => {
+          // The rows of the text before must not stand as this text's results.
+          if (!fromScroll) {
+            this.products = [];
+            this.listAnswered = true;
+            this.view.markForCheck();
+          }
+          void presentToast(
+            this.toastCtrl,
+            failureText(failure, { refused: SEARCH_FAILED_MESSAGE }),
+            undefined,
+            this.footer(),
+          );
+        },
       },
-    });
+      () => text === this.searchTerm && this.isOrderInProgress(),
+    );
   }
 
   setQuantitiesOnBack(): void {
@@ -334,13 +346,10 @@ export class ClientProductsPage {
 
   /** The field's text changed: a refused text marks the row and changes nothing of the order. */
   quantityTyped(row: ProductLine, value: unknown): void {
-    const field = readQuantityField(value);
-    if (field.error !== null) {
-      this.refused.set(row.productRef, { text: String(value ?? ''), error: field.error });
-      return;
+    const quantity = this.refused.read(row, value);
+    if (quantity !== undefined) {
+      this.onChangeQty(row, quantity);
     }
-    this.refused.delete(row.productRef);
-    this.onChangeQty(row, field.quantity);
   }
 
   onChangeQty(row: ProductLine, value: number | null): void {
@@ -348,24 +357,22 @@ export class ClientProductsPage {
     this.commandeService.recordQuantityEdit(this.order, row, value);
   }
 
+  /** A field was left: a refused text marks the row and records nothing. */
   output(value: unknown, row: ProductLine): void {
-    const field = readQuantityField(value);
-    if (field.error !== null) {
-      this.refused.set(row.productRef, { text: String(value ?? ''), error: field.error });
-      return;
+    const quantity = this.refused.read(row, value);
+    if (quantity !== undefined) {
+      this.commandeService.recordLine(this.order, row, quantity);
     }
-    this.refused.delete(row.productRef);
-    this.commandeService.recordLine(this.order, row, field.quantity);
   }
 
   /** Why the row's field is refused, or null. */
   fieldError(row: ProductLine): string | null {
-    return this.refused.get(row.productRef)?.error ?? null;
+    return this.refused.errorOf(row);
   }
 
   /** What the row's field shows: a refused text as typed, else the row's quantity. */
   fieldValue(row: ProductLine): string | number | null {
-    return this.refused.get(row.productRef)?.text ?? row.quantity ?? null;
+    return this.refused.textOf(row) ?? row.quantity ?? null;
   }
 
   /** Toasts sit above this screen's buttons rather than over them. */
@@ -393,7 +400,14 @@ export class ClientProductsPage {
       header: CANCEL_HEADER,
       subHeader: CANCEL_QUESTION,
       buttons: [
-        { text: 'OK', handler: () => void this.router.navigateByUrl('/tablinks/commande') },
+        {
+          text: 'OK',
+          // The user chose to lose the order: its copy on the device goes with it.
+          handler: () => {
+            void this.savedOrders.discard();
+            void this.router.navigateByUrl('/tablinks/commande');
+          },
+        },
         { text: 'Annuler', role: 'cancel' },
       ],
     });
@@ -410,7 +424,7 @@ export class ClientProductsPage {
    * order left in the shared record.
    */
   private validationRefusal(): string | null {
-    if (this.refused.size > 0) {
+    if (this.refused.any) {
       return INVALID_QUANTITY_MESSAGE;
     }
     if (!hasOrderedLine(this.productRecap())) {
@@ -446,8 +460,8 @@ export class ClientProductsPage {
     this.autoCompletePageNum = 1;
   }
 
-  private isCurrentList(generation: number): boolean {
-    return this.generation.isCurrent(generation) && this.commandeService.isCurrentOrder(this.order);
+  private isOrderInProgress(): boolean {
+    return this.commandeService.isCurrentOrder(this.order);
   }
 
   private noteListEnd(
@@ -483,42 +497,49 @@ export class ClientProductsPage {
   }
 
   private loadCataloguePage(
-    generation: number,
     afterPage: () => void,
     fromScroll: boolean,
-    settle: () => void,
+    closeOverlay: CloseOverlay,
   ): void {
     const pageAsked = this.pageNum;
-    this.productService.getAllProductsFromCatalogue(pageAsked).subscribe({
-      next: (answer) => {
-        const current = this.isCurrentList(generation);
-        if (current) {
+    this.generation.request(
+      this.productService.getAllProductsFromCatalogue(pageAsked),
+      {
+        settled: closeOverlay,
+        answer: (answer, ticket) => {
           const { items: page, totalPages } = readProductPage(answer);
           this.products = fromScroll ? this.products.concat(ownRows(page)) : ownRows(page);
           this.listAnswered = true;
           copyEditedQuantities(this.products, this.commandeService.takeEditsToShow(this.order));
           afterPage();
-          this.noteListEnd(generation, page.length, pageAsked, totalPages);
+          this.noteListEnd(ticket, page.length, pageAsked, totalPages);
           this.view.markForCheck();
-        }
-        settle();
-        if (current) {
           this.fillIfShort();
-        }
+        },
+        failed: () => {
+          // Rows already shown stay; a first page that leaves nothing on screen says so.
+          if (!fromScroll && this.products.length === 0) {
+            this.catalogueFailed = true;
+            this.view.markForCheck();
+            void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer());
+          }
+        },
       },
-      error: () => {
-        settle();
-        // Rows already shown stay; a first page that leaves nothing on screen says so.
-        if (!fromScroll && this.isCurrentList(generation) && this.products.length === 0) {
-          this.catalogueFailed = true;
-          this.view.markForCheck();
-          void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer());
-        }
-      },
-    });
+      () => this.isOrderInProgress(),
+    );
   }
 
-  private loadFavourite(generation: number, settle: () => void): void {
+  /**
+   * The favourite's client and lines, in one answer. Its client and its lines as the order count
+   * for the order whatever the list became meanwhile; its rows show only in the list asked for.
+   */
+  private loadFavourite(closeOverlay: CloseOverlay): void {
+    const generation = this.generation.current;
+    this.generation.markBusy(generation);
+    const settle = (): void => {
+      this.generation.settle(generation);
+      closeOverlay();
+    };
     this.commandeService.getFavoriDetails(this.paramId).subscribe({
       next: (answer) => {
         if (!this.commandeService.isCurrentOrder(this.order)) {

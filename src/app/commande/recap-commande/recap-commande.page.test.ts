@@ -1,22 +1,16 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
 import { OfflineStorage } from '../../offline/offline-storage';
 import { OutboxService } from '../../offline/outbox.service';
+import { SavedOrderService } from '../../offline/saved-order.service';
 import { MemoryOfflineStorage } from '../../offline/testing/memory-offline-storage';
 import { StaffIdentity } from '../../offline/staff-identity';
-import { AppInterceptor } from '../../shared/app.interceptor';
 import { ClientService } from '../../shared/client.service';
 import { CommandeService } from '../../shared/commande.service';
 import { formatWireDate } from '../../shared/dates';
-import { DeviceStorageService } from '../../shared/device-storage.service';
 import { OrderPayload } from '../../shared/models/order-payload';
 import { SelectedClient } from '../../shared/models/client';
 import { ProductLine } from '../../shared/models/product-line';
@@ -36,6 +30,7 @@ import {
   ORDER_SAVED_TOAST,
   RecapCommandePage,
 } from './recap-commande.page';
+import { decoratedHttp } from '../../shared/testing/service-test-bed';
 
 const API = 'http://localhost:8050/api/';
 const USER_INFO_TEXT = '{"email":null,"username":"demo"}';
@@ -84,13 +79,7 @@ describe('RecapCommandePage', () => {
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-        {
-          provide: DeviceStorageService,
-          useValue: { getToken: () => 'tok', getUserInfo: () => USER_INFO_TEXT, clearAll: vi.fn() },
-        },
+        ...decoratedHttp({ getUserInfo: () => USER_INFO_TEXT }),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),
@@ -123,9 +112,7 @@ describe('RecapCommandePage', () => {
   }
 
   function press(text: string): void {
-    lastAlert()
-      .buttons.find((button) => button.text === text)
-      ?.handler?.();
+    overlays.press(text);
   }
 
   function identityCall(): TestRequest {
@@ -546,7 +533,8 @@ describe('RecapCommandePage', () => {
   });
 
   describe('cancelling', () => {
-    it('"Oui" goes to the orders tab and clears nothing; "Non" does nothing', async () => {
+    it('"Oui" discards the copy on the device, goes to the orders tab and clears nothing else; "Non" does nothing', async () => {
+      const discard = vi.spyOn(TestBed.inject(SavedOrderService), 'discard');
       const lines = catalogueLines();
       const page = createPage(lines);
       await page.annulerCommande();
@@ -557,8 +545,10 @@ describe('RecapCommandePage', () => {
       expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Oui', 'Non']);
       press('Non');
       expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(discard).not.toHaveBeenCalled();
       press('Oui');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande');
+      expect(discard).toHaveBeenCalledTimes(1);
       expect(commande.commandRecap).toEqual(lines);
       expect(clientService.client.username).toBe('Boulangerie Hélène');
     });

@@ -100,7 +100,6 @@ export class RecapCommandePage {
   toggleStatus = DELIVERY;
   dateValue = new Date();
   iconName: HeartIcon = 'heart-outline';
-  loading: CloseOverlay | null = null;
   isDatePickerOpen = false;
   datePickerEvent: Event | null = null;
   /** A new order is not taken for a day gone by. */
@@ -214,7 +213,14 @@ export class RecapCommandePage {
       header: 'Vous allez perdre toutes les étapes précédentes !!',
       subHeader: 'Voulez-vous vraiment continuer ?',
       buttons: [
-        { text: 'Oui', handler: () => void this.router.navigateByUrl(ORDERS_TAB) },
+        {
+          text: 'Oui',
+          // The user chose to lose the order: its copy on the device goes with it.
+          handler: () => {
+            void this.savedOrders.discard();
+            void this.router.navigateByUrl(ORDERS_TAB);
+          },
+        },
         { text: 'Non', role: 'cancel' },
       ],
     });
@@ -297,8 +303,7 @@ export class RecapCommandePage {
 
   /** Not waited for: the flow's first call goes out at once; closing works even before it shows. */
   private showLoading(): CloseOverlay {
-    this.loading = openLoadingOverlay(this.loadingCtrl).close;
-    return this.loading;
+    return openLoadingOverlay(this.loadingCtrl).close;
   }
 
   private hasValidTotal(): boolean {

@@ -846,6 +846,15 @@ export type paths = {
             };
           };
         };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
         /** @description Missing, invalid or expired token */
         401: {
           headers: {
@@ -978,6 +987,103 @@ export type paths = {
     patch?: never;
     trace?: never;
   };
+  '/api/client/{id}/orders': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * A client's last validated orders, newest first
+     * @description Every staff member's orders for this client, at most `limit` (10 by default, 50 at most). Each line gives the price it was taken at and today's, and whether its product has been withdrawn from the catalogue.
+     */
+    get: {
+      parameters: {
+        query?: {
+          /** @description How many of the newest orders; 10 when absent */
+          limit?: number;
+        };
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description The orders */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                id: number;
+                date: string;
+                status: string;
+                /** @description In euros, as the order was taken */
+                totalPrice: number;
+                /** @description The staff member who took the order; null when they have left */
+                username: string | null;
+                lines: {
+                  id: number;
+                  reference: string;
+                  name: string;
+                  notes: string;
+                  quantity: number;
+                  /** @description Unit price the order was taken at, "12.50" */
+                  unitPrice: string;
+                  /** @description Unit price in the catalogue today, "12.50" */
+                  currentPrice: string;
+                  taxeId: number;
+                  unit: string;
+                  stock: number;
+                  /** @description Taken out of the catalogue since: it cannot be ordered */
+                  withdrawn: boolean;
+                }[];
+              }[][];
+            };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description No client with this id */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/favori/getAllSavedCommands': {
     parameters: {
       query?: never;
@@ -1026,6 +1132,15 @@ export type paths = {
                 date: string;
               }[][];
             };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
           };
         };
         /** @description Missing, invalid or expired token */
@@ -1340,6 +1455,291 @@ export type paths = {
     patch?: never;
     trace?: never;
   };
+  '/api/admin/orders': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * Every stored order once, in id order, after a cursor
+     * @description Read pages with `after` set to the `last_id` of the page before: no order is missed or repeated.
+     */
+    get: {
+      parameters: {
+        query?: {
+          after?: number;
+          limit?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description The orders after `after` */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                id: number;
+                /** @description Null when the staff member who took the order has left */
+                staff: {
+                  id: number;
+                  username: string;
+                } | null;
+                client: {
+                  third_id: number;
+                  name: string;
+                  email: string;
+                  address_id: number;
+                };
+                /** @enum {string} */
+                status: 'Livraison' | 'Pick-up';
+                /** @description As the device sent it, in its local time */
+                date: string;
+                lines: {
+                  reference: string;
+                  name: string;
+                  quantity: number;
+                  /** @description The unit price the order was taken at, in euros */
+                  unit_price: string;
+                }[];
+                /** @description Euros with two decimals, "12.50" */
+                total: string;
+                idempotency_key: string | null;
+                /** @description When it was stored, ISO 8601 in UTC */
+                stored_at: string;
+              }[];
+              /** @description The cursor to send as `after` for the next page */
+              last_id: number;
+            };
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/import/products': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Import the products from a CSV or JSON Lines file
+     * @description The body is the file: text/csv (UTF-8, ";" or "," as the header has more of) or application/x-ndjson. Records are matched by reference; all or nothing: a file with any bad line stores nothing and answers 400 with the report.
+     */
+    post: {
+      parameters: {
+        query?: {
+          withdraw_missing?: boolean;
+          dry_run?: boolean;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description What was added, changed and withdrawn */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              summary: string;
+              /** @enum {string} */
+              kind: 'products' | 'clients';
+              stored: boolean;
+              dry_run: boolean;
+              added: number;
+              unchanged: number;
+              changed: number;
+              withdrawn: number;
+              refused: number;
+              problems: {
+                line: number;
+                column: string | null;
+                reason: string;
+              }[];
+              more_problems: number;
+              unknown_columns: string[];
+            };
+          };
+        };
+        /** @description A bad line or query member; the report lists the lines (first 100) */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Body too large */
+        413: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Unsupported content type */
+        415: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/import/clients': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Import the clients from a CSV or JSON Lines file
+     * @description The body is the file: text/csv (UTF-8, ";" or "," as the header has more of) or application/x-ndjson. Records are matched by third_id; all or nothing: a file with any bad line stores nothing and answers 400 with the report.
+     */
+    post: {
+      parameters: {
+        query?: {
+          withdraw_missing?: boolean;
+          dry_run?: boolean;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description What was added, changed and withdrawn */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              summary: string;
+              /** @enum {string} */
+              kind: 'products' | 'clients';
+              stored: boolean;
+              dry_run: boolean;
+              added: number;
+              unchanged: number;
+              changed: number;
+              withdrawn: number;
+              refused: number;
+              problems: {
+                line: number;
+                column: string | null;
+                reason: string;
+              }[];
+              more_problems: number;
+              unknown_columns: string[];
+            };
+          };
+        };
+        /** @description A bad line or query member; the report lists the lines (first 100) */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Missing, invalid or expired token */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Body too large */
+        413: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+        /** @description Unsupported content type */
+        415: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
 };
 export type webhooks = Record<string, never>;
 export type components = {
@@ -1368,6 +1768,8 @@ export type components = {
        *     - `invalid_token`: Missing, invalid or expired token
        *     - `unknown_staff`: The staff member of the token no longer exists
        *     - `too_many_logins`: Too many failed logins; try again later
+       *     - `invalid_admin_key`: Missing or wrong admin key
+       *     - `import_refused`: An import file holds records that cannot be stored; the report says which
        *     - `not_found`: No such record
        *     - `no_route`: No route for this method and path
        *     - `body_too_large`: The body is too large
@@ -1395,6 +1797,8 @@ export type components = {
         | 'invalid_token'
         | 'unknown_staff'
         | 'too_many_logins'
+        | 'invalid_admin_key'
+        | 'import_refused'
         | 'not_found'
         | 'no_route'
         | 'body_too_large'

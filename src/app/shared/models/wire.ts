@@ -38,6 +38,10 @@ export type WireFavouriteDetails = WireAnswer<
   '/api/favori/getFavoris/{idFavori}',
   'get'
 >['data'][0];
+/** One of a client's last validated orders, of GET client/{id}/orders. */
+export type WireClientOrder = WireAnswer<'/api/client/{id}/orders', 'get'>['data'][0][0];
+/** One line of it: the product as the catalogue has it today, with the price it was taken at. */
+export type WireClientOrderLine = WireClientOrder['lines'][number];
 /** One client of the client pages and searches. */
 export type WireClientSummary = WireAnswer<'/api/client/{pagenum}', 'get'>['data'][0][0];
 /** The client of GET client/details/{id}. */

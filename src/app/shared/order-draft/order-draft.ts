@@ -44,15 +44,16 @@ export interface OrderDraft {
   readonly saveKeys: Readonly<Record<SaveKind, SaveKeyState | null>>;
 }
 
-export function emptyDraft(): OrderDraft {
+type OrderOwn = Omit<
+  OrderDraft,
+  'order' | 'fromCommand' | 'favoriData' | 'client' | 'commandRecap'
+>;
+
+/** What each order starts with of its own; its client, origin and favourite context carry over. */
+function ownStart(): OrderOwn {
   return {
-    order: 0,
-    fromCommand: true,
-    favoriData: { idFavori: null, isSaved: false, address_id: null },
-    client: emptySelectedClient(),
     clientFilled: false,
     lines: [],
-    commandRecap: [],
     handedOver: false,
     edits: [],
     editsToShow: false,
@@ -63,21 +64,19 @@ export function emptyDraft(): OrderDraft {
   };
 }
 
-/** What every new order starts from; the client, origin and favourite context carry over. */
-function nextOrder(draft: OrderDraft): OrderDraft {
+export function emptyDraft(): OrderDraft {
   return {
-    ...draft,
-    order: draft.order + 1,
-    clientFilled: false,
-    lines: [],
-    handedOver: false,
-    edits: [],
-    editsToShow: false,
-    favouriteTaken: false,
-    choices: null,
-    resumedChoices: null,
-    saveKeys: { order: null, favourite: null },
+    order: 0,
+    fromCommand: true,
+    favoriData: { idFavori: null, isSaved: false, address_id: null },
+    client: emptySelectedClient(),
+    commandRecap: [],
+    ...ownStart(),
   };
+}
+
+function nextOrder(draft: OrderDraft): OrderDraft {
+  return { ...draft, ...ownStart(), order: draft.order + 1 };
 }
 
 /** A client chosen in the picker: a new order for it with an empty recap list. */
@@ -156,6 +155,20 @@ export function withLinesTakenUp(draft: OrderDraft, taken: DraftLines): OrderDra
     draft,
     taken.reduce((lines, line) => withLeftField(lines, line, line.quantity), draft.lines),
   );
+}
+
+/**
+ * One of the client's past orders taken up ("Reprendre ces quantités"): its lines set their
+ * products' quantities in the recap list, as `withLinesTakenUp`, and a quantity typed earlier for
+ * one of those products gives way to it in the edits too, so that neither a later page nor the
+ * copy kept on the device brings the typed one back. Other products keep theirs.
+ */
+export function withPastOrderTakenUp(draft: OrderDraft, taken: DraftLines): OrderDraft {
+  const byRef = new Map(taken.map((line) => [line.productRef, line.quantity]));
+  const edits = draft.edits.map((edit) =>
+    byRef.has(edit.productRef) ? { ...edit, quantity: byRef.get(edit.productRef) } : edit,
+  );
+  return { ...withLinesTakenUp(draft, taken), edits };
 }
 
 /** The favourite's lines are the order: the first favourite answer of the order fills the list. */

@@ -83,6 +83,17 @@ export function fakeOverlays() {
     lastAlert(): FakeAlertOptions {
       return alertCtrl.create.mock.calls.at(-1)?.[0] ?? {};
     },
+    /** The user taps the button of that text in the last alert. */
+    press(text: string): void {
+      const buttons = alertCtrl.create.mock.calls.at(-1)?.[0].buttons ?? [];
+      const button = buttons.find(
+        (candidate) => typeof candidate !== 'string' && candidate.text === text,
+      );
+      if (!button || typeof button === 'string') {
+        throw new Error(`no button "${text}" in the last alert`);
+      }
+      void button.handler?.();
+    },
     /** The options of every alert, in the order they were created. */
     alertOptions(): FakeAlertOptions[] {
       return alertCtrl.create.mock.calls.map(([options]) => options);

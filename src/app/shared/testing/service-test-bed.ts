@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -13,20 +13,32 @@ import { DeviceStorageService } from '../device-storage.service';
 export const TEST_API = 'http://localhost:8050/api/';
 
 /**
- * A service under test with the app's request decoration and a stand-in back end: the stored
- * token is "tok", and every request is held until the test answers it. Call `backend.verify()`
- * after each test.
+ * The app's request decoration in front of a stand-in back end (`HttpTestingController`), which
+ * holds every request until the test answers it; the device storage holds the token "tok" and
+ * what `storage` adds.
  */
+export function decoratedHttp(
+  storage: Partial<DeviceStorageService> = {},
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClientTesting(),
+    { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
+    {
+      provide: DeviceStorageService,
+      useValue: { getToken: () => 'tok', clearAll: vi.fn(), ...storage },
+    },
+  ];
+}
+
+/** A service under test behind `decoratedHttp`. Call `backend.verify()` after each test. */
 export function serviceTestBed<T>(service: Type<T>): {
   service: T;
   backend: HttpTestingController;
 } {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-      { provide: DeviceStorageService, useValue: { getToken: () => 'tok', clearAll: vi.fn() } },
+      ...decoratedHttp(),
       { provide: Router, useValue: { navigate: vi.fn() } },
       // The session store only waits for the platform here: its start-up read is not under test.
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },

@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The brand row on top of every screen: logo, "Tavrelo" and the screen's own word. */
+/**
+ * The brand row on top of every screen: logo, "Tavrelo" and the screen's own word, then what the
+ * screen puts after it (a button of its own).
+ */
 @Component({
   selector: 'app-header',
   imports: [IonHeader, IonToolbar],
@@ -14,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <img class="logo" src="assets/logo_tavrelo.png" alt="" width="32" height="32" />
           <span class="brand">Tavrelo</span>
           <span class="word">{{ word() }}</span>
+          <ng-content></ng-content>
         </div>
       </ion-toolbar>
     </ion-header>

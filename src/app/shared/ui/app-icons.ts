@@ -6,6 +6,7 @@ import {
   heartOutline,
   homeOutline,
   logOutOutline,
+  timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 
@@ -18,6 +19,7 @@ export function registerAppIcons(): void {
     'heart-outline': heartOutline,
     'home-outline': homeOutline,
     'log-out-outline': logOutOutline,
+    'time-outline': timeOutline,
     'trash-outline': trashOutline,
   });
 }

@@ -25,6 +25,8 @@ export const REFUSAL_SENTENCES: Readonly<Record<string, string>> = {
   invalid_token: 'Session expirée',
   unknown_staff: "Ce compte n'existe plus",
   too_many_logins: 'Trop de tentatives de connexion : réessayez plus tard',
+  invalid_admin_key: "La clé d'administration est absente ou fausse",
+  import_refused: "Le fichier importé contient des lignes qui n'ont pas pu être enregistrées",
   not_found: "L'élément demandé n'existe plus",
   no_route: 'Le serveur ne connaît pas cette demande',
   body_too_large: 'La commande est trop volumineuse',
