@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 const { importRooms } = require('./scripts/shared/import-rooms.cjs');
 
 // The rooms of the app and what each may import, as docs/design.md writes them down.
-const screens = ['shared/', 'shared/models/', 'shared/wire/', 'shared/ui/'];
+const screens = ['shared/', 'shared/models/', 'shared/wire/', 'shared/ui/', 'shared/order-draft/'];
 /** @type {import('./scripts/shared/import-rooms.cjs').Room[]} */
 const appRooms = [
   { name: 'app.*', path: '', kind: 'top', mayImport: ['start/', 'offline/', ...screens] },
@@ -22,7 +22,18 @@ const appRooms = [
   { name: 'commande/', path: 'commande', kind: 'tree', mayImport: ['offline/', ...screens] },
   { name: 'accueil/', path: 'accueil', kind: 'tree', mayImport: screens },
   { name: 'offline/', path: 'offline', kind: 'tree', mayImport: screens },
-  { name: 'shared/', path: 'shared', kind: 'top', mayImport: ['shared/models/', 'shared/wire/'] },
+  {
+    name: 'shared/',
+    path: 'shared',
+    kind: 'top',
+    mayImport: ['shared/models/', 'shared/wire/', 'shared/order-draft/'],
+  },
+  {
+    name: 'shared/order-draft/',
+    path: 'shared/order-draft',
+    kind: 'tree',
+    mayImport: ['shared/models/', 'shared/wire/', 'shared/:ordered-quantity'],
+  },
   { name: 'shared/models/', path: 'shared/models', kind: 'tree', mayImport: [] },
   { name: 'shared/wire/', path: 'shared/wire', kind: 'tree', mayImport: ['shared/models/'] },
   {

@@ -1,21 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, loginViaUi } from './support/session';
-
-interface WireFavourite {
-  id: number;
-  productFavori: unknown[];
-}
+import { savedFavourites } from './support/api';
+import { loginViaUi } from './support/session';
 
 test.describe('favourite cells', () => {
   test('with its accordion open, the whole client and date cells reuse the favourite', async ({
     page,
     request,
   }) => {
-    const answer = await request.get(`${API_URL}favori/getAllSavedCommands`, {
-      headers: { Authorization: `Bearer ${await apiToken(request)}` },
-    });
-    const saved = ((await answer.json()) as { data: [WireFavourite[]] }).data[0];
+    const saved = await savedFavourites(request);
     const index = saved.findIndex((f) => f.productFavori.length >= 3);
     expect(index).toBeGreaterThanOrEqual(0);
 

@@ -1,24 +1,10 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
+import { savedFavourites } from './support/api';
 import { API_URL, apiToken, loginViaUi } from './support/session';
-
-interface WireFavourite {
-  id: number;
-  address: number;
-  client: { name: string; email: string };
-  productFavori: { product: { name: string }; quantity: number }[];
-  date: string;
-}
 
 async function authorised(request: APIRequestContext) {
   return { Authorization: `Bearer ${await apiToken(request)}` };
-}
-
-async function favourites(request: APIRequestContext): Promise<WireFavourite[]> {
-  const answer = await request.get(`${API_URL}favori/getAllSavedCommands`, {
-    headers: await authorised(request),
-  });
-  return ((await answer.json()) as { data: [WireFavourite[]] }).data[0];
 }
 
 /** A favourite of its own for this test to delete, so the seeded ones stay for the others. */
@@ -86,7 +72,7 @@ async function search(page: Page, text: string): Promise<void> {
 
 test.describe('favourites tab', () => {
   test('lists the favourites and filters them as the user types', async ({ page, request }) => {
-    const saved = await favourites(request);
+    const saved = await savedFavourites(request);
     expect(saved.length).toBeGreaterThan(1);
     const { screen, rows } = await openFavourites(page);
     await expect(screen.getByText('Les commandes favorites')).toBeVisible();
@@ -127,7 +113,7 @@ test.describe('favourites tab', () => {
     request,
   }) => {
     await addFavourite(request, 'Boulangerie Hélène');
-    const saved = await favourites(request);
+    const saved = await savedFavourites(request);
     const mine = saved[0];
     const { rows } = await openFavourites(page);
     await expect(rows).toHaveCount(saved.length);
@@ -151,14 +137,14 @@ test.describe('favourites tab', () => {
     await reload;
     await expect(rows).toHaveCount(saved.length - 1);
     expect(removals).toEqual([`${API_URL}favori/removeFavori/${mine.id}`]);
-    expect((await favourites(request)).map((f) => f.id)).not.toContain(mine.id);
+    expect((await savedFavourites(request)).map((f) => f.id)).not.toContain(mine.id);
   });
 
   test('tapping a client or a date reuses the favourite on the product screen', async ({
     page,
     request,
   }) => {
-    const saved = await favourites(request);
+    const saved = await savedFavourites(request);
     const { rows } = await openFavourites(page);
     await expect(rows).toHaveCount(saved.length);
 

@@ -1,25 +1,11 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 
+import { searchClients } from './support/api';
 import { picker, pickerReady } from './support/order-screens';
-import { API_URL, apiToken, openLoggedIn } from './support/session';
-
-interface Client {
-  id: number;
-  name: string;
-  email: string;
-}
+import { openLoggedIn } from './support/session';
 
 const SHOTS = '/tmp/shots';
 const PAGE_SIZE = 20;
-
-async function searchClients(request: APIRequestContext, text: string): Promise<Client[]> {
-  const answer = await request.post(`${API_URL}client/autoComplete/search`, {
-    headers: { Authorization: `Bearer ${await apiToken(request)}` },
-    data: { query: text, limit: 10, pagenum: 1 },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { 0: Client[] } }).data[0];
-}
 
 function cards(page: Page): Locator {
   return picker(page).locator('.client-card');

@@ -1,30 +1,10 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, openLoggedIn } from './support/session';
-
-interface WireFavourite {
-  id: number;
-  client: { name: string };
-  productFavori: { product: { name: string }; quantity: number }[];
-}
-
-interface WireOrder {
-  client: { name: string };
-  productCommand: { product: { name: string }; quantity: number }[];
-  status: string;
-  totalPrice: number;
-}
-
-async function getData<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`${API_URL}${path}`, {
-    headers: { Authorization: `Bearer ${await apiToken(request)}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: [T] }).data[0];
-}
+import { WireFavourite, savedFavourites, storedOrders } from './support/api';
+import { openLoggedIn } from './support/session';
 
 async function favouriteWithLines(request: APIRequestContext): Promise<WireFavourite> {
-  const all = await getData<WireFavourite[]>(request, 'favori/getAllSavedCommands');
+  const all = await savedFavourites(request);
   const favourite = all.find((f) => f.productFavori.length >= 2);
   expect(favourite, 'a seeded favourite with several lines').toBeTruthy();
   return favourite as WireFavourite;
@@ -51,15 +31,21 @@ async function reuse(page: Page, favourite: WireFavourite): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/tablinks/commande/client-products/${favourite.id}$`));
 }
 
+/** Logged in with an order left open, then a favourite with several lines taken up again. */
+async function openReusedFavourite(page: Page, request: APIRequestContext): Promise<WireFavourite> {
+  const favourite = await favouriteWithLines(request);
+  await openLoggedIn(page, request);
+  await leaveAnOrderOpen(page);
+  await reuse(page, favourite);
+  return favourite;
+}
+
 test.describe('an order started from a favourite', () => {
   test('opens with its lines filled, keeps the heart filled and is listed once confirmed', async ({
     page,
     request,
   }) => {
-    const favourite = await favouriteWithLines(request);
-    await openLoggedIn(page, request);
-    await leaveAnOrderOpen(page);
-    await reuse(page, favourite);
+    const favourite = await openReusedFavourite(page, request);
 
     const products = page.locator('app-client-products');
     await expect(products.locator('.client-name')).toHaveText(favourite.client.name);
@@ -81,7 +67,7 @@ test.describe('an order started from a favourite', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
 
-    const [stored] = await getData<WireOrder[]>(request, 'commande/getAllCommands');
+    const [stored] = await storedOrders(request);
     expect(stored.client.name).toBe(favourite.client.name);
     expect(stored.productCommand.map((l) => [l.product.name, l.quantity])).toEqual(
       favourite.productFavori.map((l) => [l.product.name, l.quantity]),
@@ -98,10 +84,7 @@ test.describe('an order started from a favourite', () => {
     page,
     request,
   }) => {
-    const favourite = await favouriteWithLines(request);
-    await openLoggedIn(page, request);
-    await leaveAnOrderOpen(page);
-    await reuse(page, favourite);
+    await openReusedFavourite(page, request);
 
     await page.locator('app-client-products ion-back-button').click();
     await expect(page).toHaveURL(/\/tablinks\/commande$/);

@@ -1,26 +1,8 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, loginViaUi } from './support/session';
+import { storedOrders } from './support/api';
+import { loginViaUi } from './support/session';
 import { drawAllRows, tableRows } from './support/tables';
-
-interface WireOrder {
-  client: { name: string; email: string };
-  productCommand: { product: { name: string }; quantity: number }[];
-  status: string;
-  date: string;
-  totalPrice: number;
-  user: { username: string; email: string } | null;
-}
-
-/** The seeded orders as the back end lists them, to compare the screen against. */
-async function seededOrders(request: APIRequestContext): Promise<WireOrder[]> {
-  const token = await apiToken(request);
-  const answer = await request.get(`${API_URL}commande/getAllCommands`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { data: [WireOrder[]] };
-  return body.data[0];
-}
 
 /** The day of an instant on a phone set to Paris time, as "dd-MM-yyyy". */
 function parisDay(iso: string): string {
@@ -44,7 +26,7 @@ test.describe('validated orders tab', () => {
     page,
     request,
   }) => {
-    const orders = await seededOrders(request);
+    const orders = await storedOrders(request);
     expect(orders.length).toBeGreaterThan(2);
     await loginViaUi(page);
     const { screen, rows } = ordersScreen(page);
@@ -102,7 +84,7 @@ test.describe('validated orders tab', () => {
   });
 
   test('tapping a status opens the dialog about who took the order', async ({ page, request }) => {
-    const orders = await seededOrders(request);
+    const orders = await storedOrders(request);
     const known = orders.findIndex((order) => order.user !== null);
     const unknown = orders.findIndex((order) => order.user === null);
     await loginViaUi(page);
@@ -131,7 +113,7 @@ test.describe('validated orders tab', () => {
     page,
     request,
   }) => {
-    const orders = await seededOrders(request);
+    const orders = await storedOrders(request);
     await loginViaUi(page);
     const { screen, rows } = ordersScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);

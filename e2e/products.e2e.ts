@@ -1,45 +1,25 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
-import { API_URL, apiToken, loginViaUi } from './support/session';
-
-interface Product {
-  id: number;
-  name: string;
-  productRef: string;
-}
-
-interface Client {
-  id: number;
-  name: string;
-  email: string;
-}
+import type { WireAnswer } from '../src/app/shared/models/wire';
+import { WireClient, WireProduct, apiGet } from './support/api';
+import { loginViaUi } from './support/session';
 
 const ROW_PX = 56;
 
-async function getJson<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`${API_URL}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return (await answer.json()) as T;
+async function catalogue(request: APIRequestContext, pagenum: number): Promise<WireProduct[]> {
+  return (
+    await apiGet<WireAnswer<'/api/product/list/{pagenum}', 'get'>>(
+      request,
+      `product/list/${pagenum}`,
+    )
+  ).data[0][0];
 }
 
-async function catalogue(request: APIRequestContext, token: string, pagenum: number) {
-  const body = await getJson<{ data: [{ 0: Product[] }] }>(
-    request,
-    token,
-    `product/list/${pagenum}`,
-  );
-  return body.data[0][0];
+async function firstClient(request: APIRequestContext): Promise<WireClient> {
+  return (await apiGet<WireAnswer<'/api/client/{pagenum}', 'get'>>(request, 'client/1')).data[0][0];
 }
 
-async function firstClient(request: APIRequestContext, token: string): Promise<Client> {
-  const body = await getJson<{ data: [Client[]] }>(request, token, 'client/1');
-  return body.data[0][0];
-}
-
-/** Through the client picker, as a user would; an in-app navigation while the picker lists none. */
-async function openProductScreen(page: Page, client: Client): Promise<void> {
+async function openProductScreen(page: Page, client: WireClient): Promise<void> {
   await page.getByRole('button', { name: /Nouvelle commande/ }).click();
   await expect(page).toHaveURL(/add-commande$/);
   const card = page.locator('app-add-commande').getByText(client.name, { exact: true }).first();
@@ -86,13 +66,12 @@ test.describe('product and quantity screen', () => {
     page,
     request,
   }) => {
-    const token = await apiToken(request);
-    const client = await firstClient(request, token);
-    const page1 = await catalogue(request, token, 1);
-    const page3 = await catalogue(request, token, 3);
+    const client = await firstClient(request);
+    const page1 = await catalogue(request, 1);
+    const page3 = await catalogue(request, 3);
     const first = page1[0];
     const later = page3[5];
-    const searched = (await catalogue(request, token, 7))[2];
+    const searched = (await catalogue(request, 7))[2];
 
     await loginViaUi(page);
     await openProductScreen(page, client);
@@ -149,7 +128,7 @@ test.describe('product and quantity screen', () => {
     page,
     request,
   }) => {
-    const client = await firstClient(request, await apiToken(request));
+    const client = await firstClient(request);
     await loginViaUi(page);
     await openProductScreen(page, client);
 

@@ -5,12 +5,4 @@ interface Window {
 }
 
 // The offline answers, loaded into the bench page as one script under this global name.
-declare const offline: {
-  SnapshotAnswers: new (
-    clients: unknown[],
-    products: unknown[],
-  ) => {
-    productSearch(body: { query: string; limit: number; pagenum: number }): unknown;
-    productPage(pagenum: number): unknown;
-  };
-};
+declare const offline: typeof import('../../src/app/offline/snapshot-answers');

@@ -162,10 +162,7 @@ function describeRoute(route: RouteOptions, schema: FastifySchema | undefined): 
   return described;
 }
 
-/**
- * A route's own response schemas are what it serialises with, so their members win; its doc
- * fills in the rest, such as the description.
- */
+/** A route's own response schemas, each with what its doc says the answer means. */
 function answers(documented: Record<string, object>, own: Record<string, object>) {
   const merged: Record<string, object> = { ...documented };
   for (const [status, schema] of Object.entries(own)) {

@@ -9,8 +9,11 @@ export interface RouteDoc {
   tags: string[];
   summary: string;
   description?: string;
-  /** Success answers by status, for routes whose own schema does not already give them. */
-  responses?: Record<number, JsonSchema & { description: string }>;
+  /**
+   * What each success answer means, by status. Its shape is the route's own response schema,
+   * which Fastify serialises with: a doc never adds one.
+   */
+  responses?: Record<number, { description: string }>;
   /** Failures particular to this route, by status, with what they mean. */
   errors?: Record<number, string>;
   /** Headers the route reads without validating them through a schema. */
