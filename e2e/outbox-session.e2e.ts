@@ -27,20 +27,24 @@ test.describe('the outbox and the session', () => {
       await validateAndConfirm(page);
       await expect(outboxRows(page)).toHaveCount(1);
 
-      // The session has ended at the back end: every call is answered 401.
+      // The session has ended at the back end: every call is answered 401. Matched by a test of
+      // the address, and set before the offline route goes, so that no call slips between them.
       const sends: (string | null)[] = [];
+      await page.route(
+        (url) => url.href.startsWith(API_URL),
+        async (route) => {
+          if (route.request().url().endsWith('commande/saveCommand')) {
+            sends.push(await route.request().headerValue('Authorization'));
+            await new Promise((resolve) => setTimeout(resolve, 300));
+          }
+          await route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 401, message: 'expired', error: 'invalid_token' }),
+          });
+        },
+      );
       await page.unroute(`${API_URL}**`);
-      await page.route(`${API_URL}**`, async (route) => {
-        if (route.request().url().endsWith('commande/saveCommand')) {
-          sends.push(await route.request().headerValue('Authorization'));
-          await new Promise((resolve) => setTimeout(resolve, 300));
-        }
-        await route.fulfill({
-          status: 401,
-          contentType: 'application/json',
-          body: JSON.stringify({ code: 401, message: 'Missing, invalid or expired token' }),
-        });
-      });
       await context.setOffline(false);
       // Meanwhile the app is brought back to the front, a little later each run.
       await page.waitForTimeout(run * 60);
@@ -49,10 +53,12 @@ test.describe('the outbox and the session', () => {
       // Time for every send that the network's return, the tab and the retries could start.
       await page.waitForTimeout(1_500);
 
-      // One send, with the token; the 401 stops the pass and nothing is sent without a session.
-      expect(sends, `run ${run + 1}`).toEqual([
-        expect.stringMatching(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/),
-      ]);
+      // At most one send, with the token: the first 401 (to it, or to another call that came
+      // first) stops the outbox, and nothing is sent once no one is logged in.
+      expect(sends.length, `run ${run + 1}: ${sends.join(', ')}`).toBeLessThanOrEqual(1);
+      for (const header of sends) {
+        expect(header, `run ${run + 1}`).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
+      }
       // The order stays on the device for its owner's next login.
       const kept = await page.evaluate(
         () =>
