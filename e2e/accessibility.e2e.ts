@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { expectNoSeriousFinding, expectThumbSized, lookAtTable } from './support/accessibility';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 async function closeDialogWith(page: Page, button: string): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: button, exact: true }).click();

@@ -1,8 +1,9 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { firstProducts } from './support/api';
 import { enterQuantity, picker, pickClient, products, recap } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const SHOTS = '/tmp/shots';
 const CLIENT = 'Boulangerie Hélène';
@@ -10,11 +11,13 @@ const CLIENT = 'Boulangerie Hélène';
 const resumeButton = (page: Page): Locator =>
   page.getByRole('button', { name: /^Reprendre la commande en cours/ });
 
-/** Two quantities entered for the client, and the time for the copy on the device to be written. */
-async function startOrder(page: Page, names: string[]): Promise<void> {
+/** Logged in, two quantities entered for the client, and the copy on the device written. */
+async function startOrder(page: Page, request: APIRequestContext): Promise<void> {
+  const [first, second] = await firstProducts(request);
+  await openLoggedIn(page, request);
   await pickClient(page, 'helene', CLIENT);
-  for (const name of names) {
-    await enterQuantity(page, name, '2');
+  for (const product of [first, second]) {
+    await enterQuantity(page, product.name, '2');
   }
   await page.waitForTimeout(800); // the kept copy is written once typing rests
 }
@@ -35,6 +38,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
   [
     '"Annuler" → "OK" on the product screen',
     async (page) => {
+      await page.screenshot({ path: `${SHOTS}/cancel-products.png` });
       await products(page)
         .locator('ion-footer')
         .getByRole('button', { name: 'Annuler la commande' })
@@ -48,6 +52,7 @@ const cancellations: [string, (page: Page) => Promise<void>][] = [
       await products(page).getByRole('button', { name: 'Valider' }).click();
       await expect(page).toHaveURL(/recap-commande\/\d+$/);
       await page.waitForTimeout(800); // the handed-over lines are written too
+      await page.screenshot({ path: `${SHOTS}/cancel-recap.png` });
       await recap(page).getByRole('button', { name: 'Annuler' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     },
@@ -60,9 +65,7 @@ test.describe('a cancelled order', () => {
       page,
       request,
     }) => {
-      const [first, second] = await firstProducts(request);
-      await openLoggedIn(page, request);
-      await startOrder(page, [first.name, second.name]);
+      await startOrder(page, request);
       await cancel(page);
       await expectNothingKept(page);
     });
@@ -73,9 +76,7 @@ test('"Nouvelle commande" while an order is kept asks first: "Garder" keeps it, 
   page,
   request,
 }) => {
-  const [first, second] = await firstProducts(request);
-  await openLoggedIn(page, request);
-  await startOrder(page, [first.name, second.name]);
+  await startOrder(page, request);
   await page.reload(); // back on the orders tab, the order kept on the device
   await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });
   await expect(

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
 import { WireProduct, apiGet, firstProducts } from './support/api';
@@ -11,6 +11,7 @@ import {
   recap,
 } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 interface Client {
   id: number;

@@ -1,6 +1,7 @@
-import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 // A short register of three pages, answered in the back end's own shape, so that its end is
 // reached in a few scrolls; the screen, its trigger and everything else stay real.

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { savedFavourites } from './support/api';
 import { loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 test.describe('favourite cells', () => {
   test('with its accordion open, the whole client and date cells reuse the favourite', async ({

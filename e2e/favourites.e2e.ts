@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { savedFavourites } from './support/api';
 import { API_URL, apiToken, loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 async function authorised(request: APIRequestContext) {
   return { Authorization: `Bearer ${await apiToken(request)}` };

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { API_URL, DEMO, fillIonInput } from './support/session';
+import { expect, test } from './support/test';
 
 test.describe('login identifier', () => {
   test('goes out exactly as typed, blanks included, and blanks alone are not an empty field', async ({

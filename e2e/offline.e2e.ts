@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
 import type { WireAnswer } from '../src/app/shared/models/wire';
 import { StoredOrder, apiGet, storedOrders } from './support/api';
@@ -7,6 +5,7 @@ import {
   QUEUED_TOAST,
   goOffline,
   goOnline,
+  keptLists,
   outboxRows,
   waitForSnapshots,
   warmUp,
@@ -22,6 +21,7 @@ import {
   validateAndConfirm,
 } from './support/order-screens';
 import { API_URL, openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const catalogue = async (request: Parameters<typeof apiGet>[0], page: number) =>
   (await apiGet<WireAnswer<'/api/product/list/{pagenum}', 'get'>>(request, `product/list/${page}`))
@@ -270,5 +270,31 @@ test.describe('the web build without network', () => {
     await goOnline(context);
     await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
     expect(ordersWith(await storedOrders(request), lines)).toHaveLength(before + 1);
+  });
+});
+
+test.describe('the device copies', () => {
+  test('a catalogue that came and could not be kept is said offline; the register still answers', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.route(`${API_URL}product/snapshot*`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { ETag: '"broken"' },
+        body: '{"data":[{"id":1,"name":"Farine"}]}',
+      }),
+    );
+    await openLoggedIn(page, request);
+    await expect(async () => {
+      expect(await keptLists(page)).toEqual(['clients']);
+    }).toPass({ timeout: 15_000 });
+    await warmUp(page);
+    await goOffline(context, page);
+    await expect(page.locator('.offline-banner')).toHaveText(
+      'Hors ligne — Catalogue hors ligne incomplet',
+    );
+    await pickClient(page, 'hélène', 'Boulangerie Hélène');
   });
 });

@@ -1,8 +1,9 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { searchClients } from './support/api';
 import { picker, pickerReady } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const SHOTS = '/tmp/shots';
 const PAGE_SIZE = 20;

@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { WireFavourite, savedFavourites, storedOrders } from './support/api';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 async function favouriteWithLines(request: APIRequestContext): Promise<WireFavourite> {
   const all = await savedFavourites(request);

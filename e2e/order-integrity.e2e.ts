@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { firstProducts, storedOrders } from './support/api';
 import { holdAnswers } from './support/network';
@@ -11,6 +11,7 @@ import {
   recap,
 } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 // The order that goes out is the one on screen, whatever the network does meanwhile.
 

@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { storedOrders } from './support/api';
 import { loginViaUi } from './support/session';
-import { drawAllRows, tableRows } from './support/tables';
+import { rowAt, rowCount, tableRows } from './support/tables';
+import { expect, test } from './support/test';
 
 /** The day of an instant on a phone set to Paris time, as "dd-MM-yyyy". */
 function parisDay(iso: string): string {
@@ -32,12 +33,11 @@ test.describe('validated orders tab', () => {
     const { screen, rows } = ordersScreen(page);
     await expect(screen.getByText('Les commandes validées')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await drawAllRows(screen);
-    await expect(rows).toHaveCount(orders.length);
+    expect(await rowCount(screen)).toBe(String(orders.length + 1));
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     for (const [index, order] of orders.entries()) {
-      const row = rows.nth(index);
+      const row = await rowAt(screen, index);
       await expect(row.locator('.client-name')).toHaveText(order.client.name);
       await expect(row.locator('.client-email')).toHaveText(order.client.email);
       await expect(row.locator('td').nth(3)).toHaveText(parisDay(order.date));
@@ -58,7 +58,7 @@ test.describe('validated orders tab', () => {
 
     // An accordion opens on a tap and lists every line of its order.
     const multi = orders.findIndex((order) => order.productCommand.length >= 2);
-    const row = rows.nth(multi);
+    const row = await rowAt(screen, multi);
     const lines = row.getByRole('region').locator('li');
     await expect(lines.first()).toBeHidden();
     await row
@@ -88,12 +88,11 @@ test.describe('validated orders tab', () => {
     const known = orders.findIndex((order) => order.user !== null);
     const unknown = orders.findIndex((order) => order.user === null);
     await loginViaUi(page);
-    const { screen, rows } = ordersScreen(page);
+    const { screen } = ordersScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await drawAllRows(screen);
-    await expect(rows).toHaveCount(orders.length);
+    expect(await rowCount(screen)).toBe(String(orders.length + 1));
 
-    await rows.nth(known).locator('button.status').click();
+    await (await rowAt(screen, known)).locator('button.status').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText(orders[known].user!.username);
     await expect(dialog.locator('.alert-sub-title')).toHaveText(orders[known].user!.email);
@@ -102,7 +101,7 @@ test.describe('validated orders tab', () => {
     await expect(dialog).toHaveCount(0);
 
     expect(unknown).toBeGreaterThanOrEqual(0);
-    await rows.nth(unknown).locator('button.status').click();
+    await (await rowAt(screen, unknown)).locator('button.status').click();
     await expect(dialog.locator('.alert-title')).toHaveText('utilisateur inconnu');
     // Ionic draws no sub-title line for an empty sub-header.
     await expect(dialog.locator('.alert-sub-title')).toHaveCount(0);
@@ -117,8 +116,9 @@ test.describe('validated orders tab', () => {
     await loginViaUi(page);
     const { screen, rows } = ordersScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await drawAllRows(screen);
-    await expect(rows).toHaveCount(orders.length);
+    const last = await rowAt(screen, orders.length - 1);
+    await expect(last.locator('.client-name')).toHaveText(orders.at(-1)!.client.name);
+    const drawn = await rows.count();
 
     await page.route('**/commande/getAllCommands', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500}' }),
@@ -133,7 +133,10 @@ test.describe('validated orders tab', () => {
     await expect(toast).toContainText('Le serveur a rencontré une erreur');
     await expect(toast).not.toContainText('commande/getAllCommands');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(rows).toHaveCount(orders.length);
+    // The rows drawn before stay, the list as it was.
+    await expect(rows).toHaveCount(drawn);
+    await expect(last.locator('.client-name')).toHaveText(orders.at(-1)!.client.name);
+    expect(await rowCount(screen)).toBe(String(orders.length + 1));
     await page.screenshot({ path: '/tmp/shots/orders-failure-toast.png' });
   });
 

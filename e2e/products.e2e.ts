@@ -1,8 +1,9 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { WireAnswer } from '../src/app/shared/models/wire';
 import { WireClient, WireProduct, apiGet } from './support/api';
 import { loginViaUi } from './support/session';
+import { expect, test } from './support/test';
 
 const ROW_PX = 56;
 

@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { QUEUED_TOAST, goOffline, goOnline, outboxRows } from './support/offline';
 import { DEMO, fillIonInput, openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const DIR = 'docs/screens';
 

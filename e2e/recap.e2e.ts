@@ -1,9 +1,10 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { WireProduct, apiGet, firstProducts, storedOrders } from './support/api';
 import { loseNextAnswer } from './support/network';
 import { chooseClient } from './support/order-screens';
 import { openLoggedIn } from './support/session';
+import { expect, test } from './support/test';
 
 const SHOTS = '/tmp/shots';
 

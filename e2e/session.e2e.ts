@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import {
   API_URL,
   DEMO,
@@ -9,6 +7,7 @@ import {
   openLoggedIn,
   storedKeys,
 } from './support/session';
+import { expect, test } from './support/test';
 
 const SPLASH = 'img[src="assets/splash_screeen.jpg"]';
 

@@ -30,7 +30,7 @@ const serverRooms = [
     name: 'app-context.ts',
     path: 'app-context.ts',
     kind: 'file',
-    mayImport: ['store/', 'auth/:login-throttle', 'cache/:list-changes'],
+    mayImport: ['store/', 'auth/:login-throttle', 'auth/:password-hashing', 'cache/:list-changes'],
   },
   ...['auth', 'clients', 'products', 'orders', 'favourites', 'health'].map(feature),
   // The operator's side: the admin routes (a feature that also reads import files), the import

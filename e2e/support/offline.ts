@@ -5,24 +5,31 @@ import { API_URL } from './session';
 
 export const outboxRows = (page: Page): Locator => page.locator('app-commande tr.outbox-row');
 
+/** The lists the device keeps a copy of, as the app wrote them in IndexedDB. */
+export function keptLists(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opened only once the app made it: opening creates it, without its stores.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'tavrelo-offline-lists')) {
+      return [];
+    }
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('tavrelo-offline-lists');
+      open.onerror = () => resolve([]);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('meta')) return resolve([]);
+        const keys = db.transaction('meta').objectStore('meta').getAllKeys();
+        keys.onsuccess = () => resolve((keys.result as string[]).sort());
+        keys.onerror = () => resolve([]);
+      };
+    });
+  });
+}
+
 /** Waits until both snapshots have been kept on the device after login. */
 export async function waitForSnapshots(page: Page): Promise<void> {
   await expect(async () => {
-    const kept = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('tavrelo-snapshots');
-          open.onerror = () => resolve(0);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('lists')) return resolve(0);
-            const count = db.transaction('lists').objectStore('lists').count();
-            count.onsuccess = () => resolve(count.result);
-            count.onerror = () => resolve(0);
-          };
-        }),
-    );
-    expect(kept).toBe(4);
+    expect(await keptLists(page)).toEqual(['clients', 'products']);
   }).toPass({ timeout: 15_000 });
 }
 

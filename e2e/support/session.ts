@@ -1,8 +1,10 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
 import { apiUrl } from '../../scripts/shared/ports.mjs';
+import { WORKER_PORTS } from './worker-ports';
 
-export const API_URL = apiUrl();
+/** The back end of this worker, which its served app calls. */
+export const API_URL = apiUrl('localhost', WORKER_PORTS.api);
 export const DEMO = { username: 'demo', email: 'demo@tavrelo.test', password: 'demo1234' };
 
 /** Device storage as the web build keeps it (see README: both end in localStorage). */

@@ -2,7 +2,5 @@
 interface Window {
   __bench?: { longest: number; count: number; maxRows: number };
   __loginShownAt?: number;
+  __offline?: { keys: unknown[]; longTasks: unknown[] };
 }
-
-// The offline answers, loaded into the bench page as one script under this global name.
-declare const offline: typeof import('../../src/app/offline/snapshot-answers');

@@ -16,12 +16,12 @@ import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 import { spawnBackend, spawnDistServer } from '../serve/child-servers.mjs';
 import { apiUrl, appUrl } from '../shared/ports.mjs';
 import { waitFor } from '../shared/wait-for.mjs';
+import { DEMO, PHONE_CONTEXT } from './phone.mjs';
 
 const ORDERS = 20_000;
 const FAVOURITES = 600;
 const RUNS = 5;
 const SPLASH_MS = 2000;
-const DEMO = { username: 'demo', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 const ROW = 'tbody tr:not(.slice-placeholder)';
 
 /**
@@ -178,14 +178,7 @@ async function overlayGone(page) {
 
 /** @param {import('@playwright/test').Browser} browser */
 async function oneRun(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(`${appUrl()}/login`);
@@ -262,6 +255,31 @@ async function oneRun(browser) {
   await page.waitForTimeout(300);
   const returnTasks = await longTasksSince(page, returnFrom);
 
+  // Scrolled to the end of its rows, a screen at a time: slices far behind go back to
+  // placeholders, so the rows in the page stay within a few screens.
+  const scrollFrom = await page.evaluate(() => performance.now());
+  const scrolled = await page.evaluate(async (row) => {
+    const content = /** @type {any} */ (document.querySelector('app-commande ion-content'));
+    const scroller = /** @type {HTMLElement} */ (await content.getScrollElement());
+    let most = 0;
+    for (let step = 0; step < 400; step++) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop += innerHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+      most = Math.max(most, document.querySelectorAll(`app-commande ${row}`).length);
+      if (scroller.scrollTop === before) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const last = document.querySelectorAll(`app-commande ${row}`);
+    return {
+      most,
+      atEnd: last.length,
+      lastIndex: Number(last[last.length - 1]?.getAttribute('aria-rowindex') ?? 0),
+      elements: document.querySelectorAll('app-commande *').length,
+    };
+  }, ROW);
+  const scrollTasks = await longTasksSince(page, scrollFrom);
+
   // Typing into the favourites search, letter by letter, then clearing it.
   await page.locator('ion-tab-button[tab="accueil"]').click();
   await overlayGone(page);
@@ -297,6 +315,8 @@ async function oneRun(browser) {
     returnMs,
     reloadedMs,
     returnTasks,
+    scrolled,
+    scrollTasks,
     keystrokes,
     perRow,
     favouriteRows,
@@ -385,6 +405,24 @@ export async function benchLists() {
         `tasks over 50 ms per run: ${runs.map((r) => tasksOf(r).length).join(', ')}`,
       );
     }
+    const { scrolled } = runs[0];
+    console.log(
+      `info  orders tab scrolled to its last row (row ${scrolled.lastIndex - 1}): ${scrolled.elements} elements in the tab`,
+    );
+    figure(
+      'orders tab scrolled to the end of its 500 rows: most rows in the page at once',
+      median(runs.map((r) => r.scrolled.most)),
+      'rows',
+      96,
+      `${scrolled.atEnd} at the end`,
+    );
+    figure(
+      'longest task scrolling the orders tab to its end',
+      median(runs.map((r) => worst(r.scrollTasks))),
+      'ms',
+      50,
+      `tasks over 50 ms per run: ${runs.map((r) => r.scrollTasks.length).join(', ')}`,
+    );
     const perRun = runs.map((r) => median(r.keystrokes));
     const all90 = runs.map(
       (r) => [...r.keystrokes].sort((a, b) => a - b)[Math.floor(r.keystrokes.length * 0.9)],

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 
 import { median, report, rows } from './report.mjs';
 import { benchLists } from './lists.mjs';
+import { benchOffline } from './offline.mjs';
 import { startBench } from './startup.mjs';
 import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 import { spawnDistServer } from '../serve/child-servers.mjs';
@@ -149,6 +150,7 @@ async function main() {
   await part('start beside the starter', startBench);
   await part('list filter', filterBench);
   await part('long tables', benchLists);
+  await part('offline catalogue', benchOffline);
   const stop = startServices();
   try {
     await waitFor(`${apiUrl('127.0.0.1')}health`);
@@ -157,7 +159,6 @@ async function main() {
     if (existsSync('scripts/bench/products.mjs')) {
       await part('product list', script('node scripts/bench/products.mjs'));
     }
-    await part('offline search', script('node scripts/bench/offline.mjs'));
   } finally {
     stop();
   }

@@ -23,6 +23,7 @@ const APP_PORT = 19280;
 const STARTER_PORT = 19281;
 const LIGHTHOUSE_RUNS = 3;
 const BUNDLE_BOUND = 125_000;
+const TBT_RATIO_BOUND = 1.2;
 const LCP_RATIO_BOUND = 1.2;
 
 export function buildStarter() {
@@ -68,8 +69,11 @@ function serve(dist, port) {
   return () => child.kill('SIGTERM');
 }
 
-/** Lighthouse's mobile preset, headless: the LCP of one page load, in ms. @param {string} url */
-function lighthouseLcp(url) {
+/**
+ * Lighthouse's mobile preset, headless: the LCP and the total blocking time of one page load,
+ * in ms. @param {string} url
+ */
+function lighthouseRun(url) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const run = spawnSync(
@@ -93,7 +97,10 @@ function lighthouseLcp(url) {
     throw new Error(`Lighthouse failed on ${url}: ${run.stderr.slice(-500)}`);
   }
   const result = JSON.parse(run.stdout);
-  return result.audits['largest-contentful-paint'].numericValue;
+  return {
+    lcp: result.audits['largest-contentful-paint'].numericValue,
+    tbt: result.audits['total-blocking-time'].numericValue,
+  };
 }
 
 export async function startBench() {
@@ -118,6 +125,18 @@ export async function startBench() {
   );
   const ratio = app.brotli / starter.brotli;
   report('transfer ratio app / starter', ratio.toFixed(2), '', '≤ 1.00', ratio <= 1);
+  // Initial files only: index.html with its scripts, styles and preloads, no lazy chunk (the
+  // app preloads its splash screen's; the starter's tab page is a lazy chunk).
+  const appInitial = firstScreenTransfer(DIST);
+  const starterInitial = firstScreenTransfer(STARTER_DIST);
+  const initialRatio = appInitial.brotli / starterInitial.brotli;
+  report(
+    'initial files only, transfer ratio app / starter (brotli)',
+    initialRatio.toFixed(2),
+    '',
+    `≤ 1.00; app ${kB(appInitial.brotli)} kB in ${appInitial.files} files, starter ${kB(starterInitial.brotli)} kB in ${starterInitial.files}`,
+    initialRatio <= 1,
+  );
 
   const stops = [serve(DIST, APP_PORT), serve(STARTER_DIST, STARTER_PORT)];
   try {
@@ -125,14 +144,14 @@ export async function startBench() {
     const starterUrl = `http://127.0.0.1:${STARTER_PORT}/`;
     await waitFor(appUrl);
     await waitFor(starterUrl);
-    const appLcp = [];
-    const starterLcp = [];
+    const appRuns = [];
+    const starterRuns = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      appLcp.push(lighthouseLcp(appUrl));
-      starterLcp.push(lighthouseLcp(starterUrl));
+      appRuns.push(lighthouseRun(appUrl));
+      starterRuns.push(lighthouseRun(starterUrl));
     }
-    const a = median(appLcp);
-    const s = median(starterLcp);
+    const a = median(appRuns.map((run) => run.lcp));
+    const s = median(starterRuns.map((run) => run.lcp));
     report('Lighthouse mobile LCP, starter (brotli)', (s / 1000).toFixed(2), 's', 'measured', true);
     report('Lighthouse mobile LCP, app (brotli)', (a / 1000).toFixed(2), 's', 'see ratio', true);
     report(
@@ -141,6 +160,15 @@ export async function startBench() {
       '',
       `≤ ${LCP_RATIO_BOUND}`,
       a / s <= LCP_RATIO_BOUND,
+    );
+    const appTbt = median(appRuns.map((run) => run.tbt));
+    const starterTbt = median(starterRuns.map((run) => run.tbt));
+    report(
+      'Lighthouse mobile total blocking time, ratio app / starter',
+      (appTbt / Math.max(1, starterTbt)).toFixed(2),
+      '',
+      `≤ ${TBT_RATIO_BOUND}; app ${appTbt.toFixed(0)} ms, starter ${starterTbt.toFixed(0)} ms`,
+      appTbt <= TBT_RATIO_BOUND * starterTbt,
     );
   } finally {
     stops.forEach((stop) => stop());

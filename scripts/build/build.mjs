@@ -1,10 +1,11 @@
 // @ts-check
 // The production build: `ng build` with the back end's base URL from TAVRELO_API_URL when it is
-// set, then the start-up hints, the service worker's hash table (over the files as built), and
-// the brotli and gzip copies of every text file. Extra arguments go to `ng build`.
+// set (noted beside the build, for the browser tests' servers), then the start-up hints, the
+// service worker's hash table (over the files as built), and the brotli and gzip copies of every
+// text file. Extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
 
-import { apiUrlDefine } from './api-url.mjs';
+import { apiUrlDefine, writeBuiltApiUrl } from './api-url.mjs';
 import { compressDir } from './compress-dist.mjs';
 import { DIST } from './initial-files.mjs';
 import { NG_BUILD_ENV } from './ng-build-env.mjs';
@@ -38,6 +39,7 @@ run(
   ],
   NG_BUILD_ENV,
 );
+writeBuiltApiUrl(DIST, process.env.TAVRELO_API_URL);
 run(process.execPath, ['scripts/build/preload-hints.mjs']);
 run(process.execPath, [
   'node_modules/@angular/service-worker/ngsw-config.js',

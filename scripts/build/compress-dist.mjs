@@ -9,11 +9,23 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 
 /** @param {string} dir @returns {string[]} */
-function filesUnder(dir) {
+export function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+/**
+ * A text's brotli and gzip copies, by the suffix the build gives them.
+ * @param {Buffer} bytes
+ * @returns {[string, Buffer][]}
+ */
+export function compressedCopies(bytes) {
+  return [
+    ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+    ['.gz', gzipSync(bytes, { level: 9 })],
+  ];
 }
 
 /**
@@ -27,11 +39,7 @@ export function compressDir(dir) {
     if (!TEXT.has(extname(path))) continue;
     files++;
     const bytes = readFileSync(path);
-    const copies = [
-      ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
-      ['.gz', gzipSync(bytes, { level: 9 })],
-    ];
-    for (const [suffix, packed] of copies) {
+    for (const [suffix, packed] of compressedCopies(bytes)) {
       if (packed.length < bytes.length) {
         writeFileSync(path + suffix, packed);
         written++;

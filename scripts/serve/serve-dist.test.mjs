@@ -1,12 +1,22 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { writeBuiltApiUrl } from '../build/api-url.mjs';
 import { compressDir } from '../build/compress-dist.mjs';
 import { acceptedCodings, createDistServer } from './serve-dist.mjs';
 
@@ -42,6 +52,16 @@ function get(port, path, headers = {}, method = 'GET') {
   });
 }
 
+/**
+ * Listens on a free loopback port, and answers the port it got.
+ * @param {import('node:http').Server} server
+ */
+async function listen(server) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 describe('a build served compressed', () => {
   const dir = mkdtempSync(join(tmpdir(), 'serve-dist-'));
   const build = join(dir, 'browser');
@@ -63,10 +83,14 @@ describe('a build served compressed', () => {
     mkdirSync(join(dir, 'browser-old'));
     writeFileSync(join(dir, 'browser-old', 'leak.txt'), 'an older build');
     compressDir(build);
-    server = createDistServer(build);
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const address = server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    // Links planted in the build: out of it (a file, a folder, a compressed copy), and within it.
+    symlinkSync(join(dir, 'secret.txt'), join(build, 'shadow.txt'));
+    symlinkSync(join(dir, 'browser-old'), join(build, 'old'));
+    writeFileSync(join(build, 'plain.txt'), 'x'.repeat(500));
+    symlinkSync(join(dir, 'secret.txt'), join(build, 'plain.txt.gz'));
+    symlinkSync(join(build, 'tiny.txt'), join(build, 'alias.txt'));
+    server = createDistServer(build, 'http://localhost:8154/api/');
+    port = await listen(server);
   });
 
   after(() => {
@@ -144,6 +168,29 @@ describe('a build served compressed', () => {
     assert.equal((await get(port, '/%E0%A4%A')).status, 404);
   });
 
+  test('a link out of the build folder is not followed, one within it is', async () => {
+    assert.equal((await get(port, '/shadow.txt')).status, 404);
+    assert.equal((await get(port, '/old/leak.txt')).status, 404);
+    const plain = await get(port, '/plain.txt', { 'Accept-Encoding': 'gzip' });
+    assert.equal(plain.headers['content-encoding'], undefined, 'the linked copy is not sent');
+    assert.equal(plain.body.toString(), 'x'.repeat(500));
+    assert.equal((await get(port, '/alias.txt')).body.toString(), 'x');
+  });
+
+  test('every answer carries the security headers, with a policy naming the API', async () => {
+    for (const path of ['/', '/tablinks/commande', '/chunk-ABCDEFGH.js', '/missing.js']) {
+      const { headers } = await get(port, path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      assert.equal(headers['referrer-policy'], 'no-referrer', path);
+      assert.match(String(headers['strict-transport-security']), /max-age=\d+/, path);
+      const policy = String(headers['content-security-policy']);
+      assert.match(policy, /script-src 'self' 'unsafe-hashes' 'sha256-[\w+/=]+'(;|$)/, path);
+      assert.match(policy, /connect-src 'self' http:\/\/localhost:8154(;|$)/, path);
+      assert.match(policy, /frame-ancestors 'none'/, path);
+    }
+  });
+
   test('HEAD answers the headers of the copy it would send, without a body', async () => {
     const res = await get(port, '/chunk-ABCDEFGH.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
     assert.equal(res.headers['content-encoding'], 'gzip');
@@ -162,4 +209,63 @@ test('accepted codings read weights, refusals and the wildcard', () => {
     [0.8, 0, 0.1],
   );
   assert.equal(acceptedCodings(undefined)('br'), 0);
+});
+
+describe('a build served for another back end', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'serve-dist-api-'));
+  const build = join(dir, 'browser');
+  const BUILT = 'http://localhost:8050/api/';
+  const main = `const environment={apiUrl:"${BUILT}"};fetch("${BUILT}"+"client/1");${SCRIPT}`;
+  /** @type {import('node:http').Server} */
+  let server;
+  let port = 0;
+
+  before(async () => {
+    mkdirSync(build, { recursive: true });
+    writeFileSync(join(build, 'index.html'), INDEX);
+    writeFileSync(join(build, 'main-T2P6II4L.js'), main);
+    writeFileSync(join(build, 'chunk-ABCDEFGH.js'), SCRIPT);
+    const table = { hashTable: { '/main-T2P6II4L.js': 'old', '/chunk-ABCDEFGH.js': 'kept' } };
+    writeFileSync(join(build, 'ngsw.json'), JSON.stringify(table));
+    writeBuiltApiUrl(build, undefined);
+    compressDir(build);
+    server = createDistServer(build, 'http://localhost:8301/api/', { rewrite: true });
+    port = await listen(server);
+  });
+
+  after(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('calls the given one, in every copy, and the worker’s table matches what is sent', async () => {
+    const expected = main.replaceAll(BUILT, 'http://localhost:8301/api/');
+    const plain = await get(port, '/main-T2P6II4L.js');
+    assert.equal(plain.body.toString(), expected);
+    assert.match(
+      String(plain.headers['content-security-policy']),
+      /connect-src 'self' http:\/\/localhost:8301;/,
+    );
+    assert.equal(Number(plain.headers['content-length']), plain.body.length);
+    const br = await get(port, '/main-T2P6II4L.js', { 'Accept-Encoding': 'br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.body).toString(), expected);
+    const gz = await get(port, '/main-T2P6II4L.js', { 'Accept-Encoding': 'gzip' });
+    assert.equal(gunzipSync(gz.body).toString(), expected);
+
+    const table = JSON.parse((await get(port, '/ngsw.json')).body.toString());
+    assert.deepEqual(table.hashTable, {
+      '/main-T2P6II4L.js': createHash('sha1').update(expected).digest('hex'),
+      '/chunk-ABCDEFGH.js': 'kept',
+    });
+    assert.equal((await get(port, '/chunk-ABCDEFGH.js')).body.toString(), SCRIPT);
+  });
+
+  test('a build that does not call the back end it was noted for is refused', () => {
+    writeBuiltApiUrl(build, 'https://orders.example.test/api/');
+    assert.throws(
+      () => createDistServer(build, 'http://localhost:8301/api/', { rewrite: true }),
+      /holds no call to https:\/\/orders\.example\.test\/api\//,
+    );
+  });
 });

@@ -2,12 +2,11 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Chromium from CHROME_PATH, else the first `chromium` (or chrome) found on PATH. */
-export function findChrome() {
-  if (process.env.CHROME_PATH) {
-    return process.env.CHROME_PATH;
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+/**
+ * The first of these programs found on PATH, or null.
+ * @param {string[]} names
+ */
+export function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
@@ -19,9 +18,25 @@ export function findChrome() {
       }
     }
   }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH',
+  return null;
+}
+
+/** Chromium from CHROME_PATH, else the first `chromium` (or chrome) found on PATH, else null. */
+export function chromePath() {
+  return (
+    process.env.CHROME_PATH ||
+    onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])
   );
+}
+
+export function findChrome() {
+  const path = chromePath();
+  if (!path) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH',
+    );
+  }
+  return path;
 }
 
 /** Chromium refuses to start as root without it; other users keep the sandbox. */

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { appLimits, loadConfig } from '../src/config.ts';
 import { openStore } from '../src/prepare-store.ts';
+import { benchSecret } from './instances.ts';
 
 // Runs in its own process so the load generator does not share its CPU with the server. The
 // database (DB_FILE or DATABASE_URL) is prepared by the bench beforehand.
@@ -10,7 +11,7 @@ const config = loadConfig();
 const { store } = await openStore(config);
 const app = await buildApp({
   store,
-  jwtSecret: 'bench-secret-not-for-production-use-000000',
+  jwtSecret: benchSecret,
   ...appLimits(loadConfig({})),
   corsOrigins: ['http://localhost:8100'],
   // Logs go to standard output, which the bench reads and drops, as a log collector would.

@@ -2,6 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import autocannon, { type Options, type Result } from 'autocannon';
 
+/** The signing secret of every bench server (bench-server.ts). */
+export const benchSecret = 'bench-secret-not-for-production-use-000000';
+
 export interface Instance {
   /** The API root, ending in /api/. */
   api: string;

@@ -12,7 +12,12 @@ import {
   startInstance,
   type Instance,
 } from './instances.ts';
-import { measureLogCost, measureStoreCosts, type Run } from './store-costs.ts';
+import {
+  measureLogCost,
+  measureLoginBurstCost,
+  measureStoreCosts,
+  type Run,
+} from './store-costs.ts';
 
 // Loopback only, bounded in time: each scenario runs BENCH_SECONDS (default 3) at 50 connections.
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -103,6 +108,13 @@ const scenarios: Scenario[] = [
     }),
   },
   {
+    // The validated orders as the app asks for them: the list's kept bytes, refilled after the
+    // saves of the scenario below drop them.
+    name: 'GET commande/getAllCommands',
+    isRead: true,
+    options: (api, headers) => ({ url: `${api}commande/getAllCommands`, headers }),
+  },
+  {
     name: 'POST commande/saveCommand',
     isRead: false,
     options: (api, headers, payload) => ({
@@ -159,6 +171,8 @@ try {
   await measureStoreCosts('SQLite', sqliteEnv, storeCosts);
   if (prepared) await measureStoreCosts('PostgreSQL', { DATABASE_URL: prepared.url }, storeCosts);
   await measureLogCost(sqliteEnv, run);
+  await measureLoginBurstCost('SQLite', sqliteEnv);
+  if (prepared) await measureLoginBurstCost('PostgreSQL', { DATABASE_URL: prepared.url });
   const failed = bounds.filter((bound) => !bound.ok).length;
   console.log(`\nServer figures: ${bounds.length - failed} within bounds, ${failed} outside.`);
   if (!adminUrl) {

@@ -1,6 +1,7 @@
 import type { Options, Result } from 'autocannon';
 import { report } from './bounds.ts';
-import { authHeaders, load, median, startInstance } from './instances.ts';
+import { authHeaders, benchSecret, load, median, startInstance } from './instances.ts';
+import { measureLoginBurst } from './login-burst.ts';
 
 export interface Run {
   seconds: number;
@@ -123,5 +124,29 @@ export async function measureLogCost(env: Record<string, string>, run: Run): Pro
     );
   } finally {
     for (const instance of instances) instance.stop();
+  }
+}
+
+/**
+ * Authenticated reads with tokens not checked before, during a storm of 300 wrong logins: token
+ * checks must not wait behind the password hashes (the default limits, one instance).
+ */
+export async function measureLoginBurstCost(label: string, env: Record<string, string>) {
+  const instance = await startInstance(env);
+  try {
+    const token = (await authHeaders(instance.api)).authorization!.slice('Bearer '.length);
+    const figures = await measureLoginBurst(instance.api, { secret: benchSecret, token });
+    const statuses = [...figures.statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
+    console.log(`      (the 300 logins: ${statuses})`);
+    const p99 = figures.p99;
+    report(
+      `${label} reads during 300 wrong logins, p99`,
+      p99.toFixed(1),
+      'ms',
+      '100 ms',
+      p99 < 100,
+    );
+  } finally {
+    instance.stop();
   }
 }

@@ -1,4 +1,5 @@
 import type { LoginThrottle } from './auth/login-throttle.ts';
+import type { HashingLimits } from './auth/password-hashing.ts';
 import type { ListChanges } from './cache/list-changes.ts';
 import type { Store } from './store/store.ts';
 
@@ -14,6 +15,8 @@ export interface AppContext {
   loginWindowSeconds: number;
   /** Where failed logins are counted; this process's memory when absent. */
   loginThrottle?: LoginThrottle;
+  /** How many password hashes run at once and how many wait; the defaults when absent. */
+  passwordHashing?: HashingLimits;
   /** Most records the order and favourite lists answer, and the largest `limit` they take. */
   ordersListLimit: number;
   favouritesListLimit: number;

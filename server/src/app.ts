@@ -11,11 +11,13 @@ import { defaultConnectionLimits, minSecretBytes, type ConnectionLimits } from '
 import { favouriteRoutes } from './favourites/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { capConnectionsPerAddress } from './http/connections-per-address.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
+import { refuseNulCharacters } from './http/nul-characters.ts';
 import { RequestLog } from './http/request-log.ts';
 import { documentAdminKeyRequired, documentTokenRequired, installOpenApi } from './http/openapi.ts';
-import { installSecurityHeaders, noStore } from './http/security-headers.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installValidators } from './http/validators.ts';
 import { checkSecretLength } from './jwt-secret.ts';
 import { orderRoutes } from './orders/routes.ts';
@@ -69,11 +71,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress ?? defaultConnectionLimits.maxConnectionsPerAddress!,
+    options.trustedProxies ?? [],
+  );
   app.decorateRequest('staff', null);
   installValidators(app);
   installBodyParsers(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  refuseNulCharacters(app, ['/api/auth/login_check']);
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);
 
@@ -96,7 +104,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(healthRoutes, context);
       await api.register(loginRoutes, context);
       await api.register(async (guarded) => {
-        noStore(guarded);
         guarded.addHook('onRequest', authenticate(context));
         documentTokenRequired(guarded);
         await guarded.register(userInfoRoutes, context);
@@ -112,7 +119,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           throw new Error(`ADMIN_API_KEY must be at least ${minSecretBytes} bytes`);
         }
         await api.register(async (admin) => {
-          noStore(admin);
           admin.addHook('onRequest', requireAdminKey(adminKey));
           documentAdminKeyRequired(admin);
           await admin.register(adminRoutes, context);

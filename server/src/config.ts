@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import type { OrderWebhookSettings } from './deliveries/push-settings.ts';
 import { fileURLToPath } from 'node:url';
+import { defaultHashingLimits, type HashingLimits } from './auth/password-hashing.ts';
 
 export interface ServerConfig {
   port: number;
@@ -20,6 +21,7 @@ export interface ServerConfig {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  passwordHashing: HashingLimits;
   ordersListLimit: number;
   favouritesListLimit: number;
   connections: ConnectionLimits;
@@ -42,6 +44,7 @@ export function appLimits(config: ServerConfig) {
     loginMaxFailures: config.loginMaxFailures,
     loginMaxFailuresPerAddress: config.loginMaxFailuresPerAddress,
     loginWindowSeconds: config.loginWindowSeconds,
+    passwordHashing: config.passwordHashing,
     ordersListLimit: config.ordersListLimit,
     favouritesListLimit: config.favouritesListLimit,
     connections: config.connections,
@@ -57,6 +60,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are refused at accept. */
   maxConnections: number;
+  /** Connections open at once from one client address (trusted proxies aside). */
+  maxConnectionsPerAddress?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -64,6 +69,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 500,
+  maxConnectionsPerAddress: 50,
 };
 
 export const defaultDemoPassword = 'demo1234';
@@ -93,6 +99,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1_000_000,
     ),
     loginWindowSeconds: readInteger(env, 'LOGIN_WINDOW_SECONDS', 600, 1, 7 * 24 * 3600),
+    passwordHashing: {
+      concurrency: readInteger(
+        env,
+        'PASSWORD_HASH_CONCURRENCY',
+        defaultHashingLimits.concurrency,
+        1,
+        64,
+      ),
+      queueLimit: readInteger(
+        env,
+        'PASSWORD_HASH_QUEUE',
+        defaultHashingLimits.queueLimit,
+        0,
+        10_000,
+      ),
+    },
     ordersListLimit: readInteger(env, 'ORDERS_LIST_LIMIT', 500, 1, 10_000),
     favouritesListLimit: readInteger(env, 'FAVOURITES_LIST_LIMIT', 500, 1, 10_000),
     connections: readConnectionLimits(env),
@@ -137,6 +159,13 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
     headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1000, 3_600_000),
     keepAliveTimeoutMs: readInteger(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1, 600_000),
     maxConnections: readInteger(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: readInteger(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress!,
+      1,
+      1_000_000,
+    ),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

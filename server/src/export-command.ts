@@ -8,43 +8,6 @@ import { maxOrdersPage, toOrderRecord, type OrderRecord } from './admin/wire.ts'
 
 const usage = 'usage: npm run export -- orders [--after ID] [--format csv|jsonl]';
 
-await runCommand(async () => {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      after: { type: 'string', default: '0' },
-      format: { type: 'string', default: 'jsonl' },
-    },
-  });
-  if (positionals.length !== 1 || positionals[0] !== 'orders') throw new CommandError(usage);
-  if (!/^\d{1,10}$/.test(values.after)) throw new CommandError('--after must be an order id');
-  const format = values.format;
-  if (format !== 'csv' && format !== 'jsonl') {
-    throw new CommandError(`--format must be csv or jsonl, got ${format}`);
-  }
-  const store = await openCommandStore(loadConfig());
-  let after = Number(values.after);
-  let count = 0;
-  try {
-    if (format === 'csv') await write(`${csvHeader.join(',')}\n`);
-    for (;;) {
-      const page = await store.orderFeed.after(after, maxOrdersPage);
-      if (page.length === 0) break;
-      const records = page.map(toOrderRecord);
-      await write(
-        records.map(format === 'csv' ? csvLines : (r) => `${JSON.stringify(r)}\n`).join(''),
-      );
-      after = page.at(-1)!.id;
-      count += page.length;
-      progress(`orders: ${count.toLocaleString('en-US')} written`);
-    }
-  } finally {
-    await store.close();
-  }
-  endProgress();
-  console.error(`orders: ${count.toLocaleString('en-US')} exported, last id ${after}`);
-});
-
 /** One row per order line, the order's members repeated on each. */
 const csvHeader = [
   'order_id',
@@ -107,3 +70,40 @@ function write(text: string): Promise<void> {
     else process.stdout.once('drain', resolve).once('error', reject);
   });
 }
+
+await runCommand(async () => {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      after: { type: 'string', default: '0' },
+      format: { type: 'string', default: 'jsonl' },
+    },
+  });
+  if (positionals.length !== 1 || positionals[0] !== 'orders') throw new CommandError(usage);
+  if (!/^\d{1,10}$/.test(values.after)) throw new CommandError('--after must be an order id');
+  const format = values.format;
+  if (format !== 'csv' && format !== 'jsonl') {
+    throw new CommandError(`--format must be csv or jsonl, got ${format}`);
+  }
+  const store = await openCommandStore(loadConfig());
+  let after = Number(values.after);
+  let count = 0;
+  try {
+    if (format === 'csv') await write(`${csvHeader.join(',')}\n`);
+    for (;;) {
+      const page = await store.orderFeed.after(after, maxOrdersPage);
+      if (page.length === 0) break;
+      const records = page.map(toOrderRecord);
+      await write(
+        records.map(format === 'csv' ? csvLines : (r) => `${JSON.stringify(r)}\n`).join(''),
+      );
+      after = page.at(-1)!.id;
+      count += page.length;
+      progress(`orders: ${count.toLocaleString('en-US')} written`);
+    }
+  } finally {
+    await store.close();
+  }
+  endProgress();
+  console.error(`orders: ${count.toLocaleString('en-US')} exported, last id ${after}`);
+});

@@ -11,6 +11,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { privateFolderMode } from './db/open-database.ts';
 
 /** HS256 wants a key at least as long as its hash; a shorter one can be guessed or is empty. */
 export const minSecretBytes = 32;
@@ -24,7 +25,8 @@ export class WeakSecretError extends Error {}
  * the start rather than signing tokens that anyone could forge.
  */
 export function resolveJwtSecret(configured: string | undefined, dbFile: string): string {
-  if (configured !== undefined) return checked(configured, 'JWT_SECRET');
+  // Trimmed as the file is: blanks around it are no part of the key, and blanks alone are none.
+  if (configured !== undefined) return checked(configured.trim(), 'JWT_SECRET');
   const file = join(dirname(dbFile), 'jwt-secret');
   if (existsSync(file)) return checked(readFileSync(file, 'utf8').trim(), file);
   const secret = randomBytes(48).toString('base64url');
@@ -33,7 +35,7 @@ export function resolveJwtSecret(configured: string | undefined, dbFile: string)
 }
 
 export function checkSecretLength(secret: string, source: string): void {
-  const length = Buffer.byteLength(secret, 'utf8');
+  const length = Buffer.byteLength(secret.trim(), 'utf8');
   if (length < minSecretBytes) {
     const remedy =
       source === 'JWT_SECRET'
@@ -52,7 +54,7 @@ function checked(secret: string, source: string): string {
 
 /** Temp file, fsync, rename: a crash or a full disk leaves either no file or the whole secret. */
 function writeAtomically(file: string, content: string): void {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: privateFolderMode });
   const temp = `${file}.${process.pid}.tmp`;
   const fd = openSync(temp, 'w', 0o600);
   try {

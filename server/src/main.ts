@@ -69,4 +69,7 @@ const port = typeof address === 'object' && address ? address.port : config.port
 if (seeded) console.log(`Seeded demo data into ${config.dbFile}`);
 if (config.databaseUrl) console.log('Database: PostgreSQL');
 console.log(`Tavrelo API listening on http://${config.host}:${port}/api/`);
-console.log(demoLoginLine(config.demoPassword));
+// Only where the demo account is: a database put into service has its own staff, no demo login.
+if (await store.users.findByLogin('demo').catch(() => undefined)) {
+  console.log(demoLoginLine(config.demoPassword));
+}

@@ -96,7 +96,7 @@ describe("a client's last orders", () => {
     assert.equal((await history('client/abc/orders')).status, 400);
   });
 
-  test('each line has the price it was taken at and the price of today', async () => {
+  test('each line has the price it was taken at and the price of today, and whether it was withdrawn', async () => {
     const [ref] = payload.products.map((product) => product.productRef);
     const before: Order = (await history(`client/${payload.client.id}/orders?limit=1`)).body
       .data[0][0];
@@ -111,6 +111,19 @@ describe("a client's last orders", () => {
     assert.equal(Number(now.currentPrice), Number(was.currentPrice) + 1.5);
     assert.equal(after.totalPrice, before.totalPrice, 'the total is the one taken');
     assert.equal(now.withdrawn, false);
+
+    const [, second] = payload.products.map((product) => product.productRef);
+    await server.sql('UPDATE products SET withdrawn = true WHERE product_ref = ?', [second]);
+    const withdrawn: Order = (await history(`client/${payload.client.id}/orders?limit=1`)).body
+      .data[0][0];
+    assert.deepEqual(
+      withdrawn.lines.map((line) => [line.reference, line.withdrawn]),
+      [
+        [ref, false],
+        [second, true],
+      ],
+    );
+    assert.equal(withdrawn.lines[1].unitPrice, after.lines[1].unitPrice, 'still priced as taken');
     assert.deepEqual(
       after.lines.slice(1).map((line) => line.unitPrice === line.currentPrice),
       after.lines.slice(1).map(() => true),

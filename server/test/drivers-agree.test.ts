@@ -165,6 +165,8 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
       products: [{ productRef: 'AG-2', quantity: 2 }],
     };
     await same('POST', 'commande/saveCommand', payload, { 'idempotency-key': 'feed-on-both' });
+    // The history after the withdrawal: every demo product of the orders is flagged alike.
+    await same('GET', `client/${payload.client.id}/orders?limit=50`);
     const feeds = await Promise.all(
       servers.map(async (server) => {
         const answer = await send(server, 'GET', 'admin/orders?after=0&limit=1000', {

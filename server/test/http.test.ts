@@ -43,11 +43,20 @@ describe('HTTP surface', () => {
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 
-  test('every answer carries the security headers; login and authenticated ones are no-store', async () => {
+  test('every answer carries the security headers and no-store, refusals before any route too', async () => {
     const headers = await server.loginAs();
-    const answers: [string, Response, boolean][] = [
-      ['unknown route', await fetch(server.baseUrl + 'nope'), false],
-      ['health', await fetch(server.baseUrl + 'health'), true],
+    const answers: [string, Response][] = [
+      ['unknown route', await fetch(server.baseUrl + 'nope')],
+      ['unknown route with a token', await fetch(server.baseUrl + 'nope', { headers })],
+      ['health', await fetch(server.baseUrl + 'health')],
+      [
+        'login too large',
+        await fetch(server.baseUrl + 'auth/login_check', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password: 'x'.repeat(2 * 1024 * 1024) }),
+        }),
+      ],
       [
         'login',
         await fetch(server.baseUrl + 'auth/login_check', {
@@ -55,7 +64,6 @@ describe('HTTP surface', () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
         }),
-        true,
       ],
       [
         'refused login',
@@ -64,13 +72,14 @@ describe('HTTP surface', () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ username: 'demo', password: 'nope' }),
         }),
-        true,
       ],
-      ['401', await fetch(server.baseUrl + 'client/1'), true],
-      ['orders', await fetch(server.baseUrl + 'commande/getAllCommands', { headers }), true],
-      ['products', await fetch(server.baseUrl + 'product/list/1', { headers }), true],
+      ['401', await fetch(server.baseUrl + 'client/1')],
+      ['orders', await fetch(server.baseUrl + 'commande/getAllCommands', { headers })],
+      ['products', await fetch(server.baseUrl + 'product/list/1', { headers })],
+      ['snapshot', await fetch(server.baseUrl + 'product/snapshot', { headers })],
     ];
-    for (const [label, response, noStore] of answers) {
+    assert.equal(answers[3][1].status, 413);
+    for (const [label, response] of answers) {
       const h = response.headers;
       assert.equal(h.get('x-content-type-options'), 'nosniff', label);
       assert.equal(h.get('x-frame-options'), 'DENY', label);
@@ -80,7 +89,7 @@ describe('HTTP surface', () => {
         /default-src 'none'.*frame-ancestors 'none'/,
         label,
       );
-      if (noStore) assert.equal(h.get('cache-control'), 'no-store', label);
+      assert.equal(h.get('cache-control'), 'no-store', label);
     }
   });
 

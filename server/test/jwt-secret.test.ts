@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/open-database.ts';
 import { resolveJwtSecret, WeakSecretError } from '../src/jwt-secret.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrelo-secret-'));
@@ -38,7 +39,7 @@ describe('signing secret', () => {
         label,
       );
     }
-    for (const configured of ['x', ' ', 'y'.repeat(31)]) {
+    for (const configured of ['x', ' ', 'y'.repeat(31), ' '.repeat(32), `\t${' '.repeat(40)}\n`]) {
       assert.throws(
         () => resolveJwtSecret(configured, join(dir, 'db.sqlite')),
         /JWT_SECRET .*at least 32/,
@@ -48,10 +49,27 @@ describe('signing secret', () => {
     assert.equal(resolveJwtSecret('z'.repeat(32), join(dir, 'db.sqlite')), 'z'.repeat(32));
   });
 
-  test('buildApp refuses a short secret too', async () => {
-    await assert.rejects(
-      buildApp({ jwtSecret: '' } as Parameters<typeof buildApp>[0]),
-      WeakSecretError,
-    );
+  test('buildApp refuses a short or blank secret too', async () => {
+    for (const jwtSecret of ['', ' '.repeat(32)]) {
+      await assert.rejects(
+        buildApp({ jwtSecret } as Parameters<typeof buildApp>[0]),
+        WeakSecretError,
+        JSON.stringify(jwtSecret),
+      );
+    }
+  });
+
+  test('folders made for the secret and the database are 0700 whatever the umask', () => {
+    const previous = process.umask(0);
+    try {
+      const base = mkdtempSync(join(dir, 'umask-'));
+      resolveJwtSecret(undefined, join(base, 'a', 'b', 'db.sqlite'));
+      openDatabase(join(base, 'c', 'd', 'db.sqlite')).close();
+      for (const folder of ['a', 'a/b', 'c', 'c/d']) {
+        assert.equal(statSync(join(base, folder)).mode & 0o777, 0o700, folder);
+      }
+    } finally {
+      process.umask(previous);
+    }
   });
 });

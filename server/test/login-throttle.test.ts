@@ -26,7 +26,10 @@ describe('login limits', () => {
       );
       const statuses = answers.map((answer) => answer.status);
       assert.equal(statuses.filter((status) => status === 401).length, 10);
-      assert.equal(statuses.filter((status) => status === 429).length, 290);
+      // The others are refused by the limit, or turned away first when the line of password
+      // hashes is full (on PostgreSQL, where each count takes a round trip).
+      assert.equal(statuses.filter((status) => status === 429 || status === 503).length, 290);
+      assert.ok(statuses.includes(429));
       assert.equal((await attempt(server, 'demo', 'demo1234')).status, 429, 'right one, too late');
     });
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { runCommand } from './support/commands.ts';
 import { Receiver, webhookSecret } from './support/receiver.ts';
 import {
@@ -62,6 +62,8 @@ describe('order push', () => {
     await Promise.all(running.map((instance) => instance.stop()));
     running = [];
   };
+  // A test that fails leaves no instance behind to take the next one's deliveries.
+  afterEach(() => stopAll());
   const waiting = async () => (await runCommand(database, 'src/deliveries-command.ts', [])).stdout;
 
   test('a receiver down, then slow, then failing, then well: every order arrives, signed', async () => {
@@ -88,6 +90,10 @@ describe('order push', () => {
       const tries = receiver.receipts.filter((r) => r.delivery === delivery).length;
       assert.ok(tries >= 3, `${delivery} came ${tries} times: slow, failed, then taken`);
     }
+    await until('every answer recorded', async () => {
+      const states = await database.sql<{ state: string }>('SELECT state FROM order_deliveries');
+      return states.every((row) => row.state === 'delivered');
+    });
     const rows = await database.sql<{ state: string; attempts: number }>(
       'SELECT state, attempts FROM order_deliveries',
     );
@@ -119,11 +125,14 @@ describe('order push', () => {
     const forOrder = receiver.receipts.filter((r) => r.orderId === id);
     assert.ok(forOrder.length >= 2);
     assert.equal(new Set(forOrder.map((r) => r.delivery)).size, 1, 'one delivery id throughout');
-    const [row] = await database.sql<{ state: string }>(
-      'SELECT state FROM order_deliveries WHERE order_id = ?',
-      [id],
-    );
-    assert.equal(row!.state, 'delivered');
+    // The answer is recorded just after it came.
+    await until('the delivery recorded', async () => {
+      const [row] = await database.sql<{ state: string }>(
+        'SELECT state FROM order_deliveries WHERE order_id = ?',
+        [id],
+      );
+      return row!.state === 'delivered';
+    });
     await stopAll();
   });
 

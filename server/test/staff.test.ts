@@ -114,6 +114,44 @@ describe('staff commands', () => {
   });
 });
 
+describe('order export', () => {
+  let database: TestDatabase;
+  before(async () => {
+    database = await createTestDatabase();
+    await database.sql('SELECT 1');
+  });
+  after(() => database.drop());
+  const exportOrders = (args: string[]) =>
+    runCommand(database, 'src/export-command.ts', ['orders', ...args]);
+
+  test('every order after the cursor, in id order, as JSON Lines or CSV', async () => {
+    const jsonl = await exportOrders(['--after', '37']);
+    assert.equal(jsonl.status, 0, jsonl.stderr);
+    const records = jsonl.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.deepEqual(
+      records.map((r) => r.id),
+      [38, 39, 40],
+    );
+    assert.match(jsonl.stderr, /orders: 3 exported, last id 40/);
+    const csv = await exportOrders(['--after', '39', '--format', 'csv']);
+    assert.equal(csv.status, 0, csv.stderr);
+    const [header, ...rows] = csv.stdout.trim().split('\n');
+    assert.match(header!, /^order_id,staff_id,staff_username,client_third_id,/);
+    assert.equal(rows.length, records[2].lines.length);
+    assert.ok(rows.every((row) => row.startsWith('40,')));
+    for (const args of [
+      ['--after', 'x'],
+      ['--format', 'xml'],
+      ['--after', '-1'],
+    ]) {
+      assert.equal((await exportOrders(args)).status, 1, args.join(' '));
+    }
+  });
+});
+
 describe('a database migrated without --demo', () => {
   test('holds no staff and no data', async () => {
     let env: Record<string, string>;

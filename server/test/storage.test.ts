@@ -106,6 +106,12 @@ describe('health and storage faults', () => {
         error: 'storage_unavailable',
       });
       assert.deepEqual(await orderTables(server), before);
+      // Reads still answer, but the health check is about serving, saves included.
+      assert.equal((await call(server, 'GET', 'health')).status, 503);
+      db.pragma('max_page_count = 1073741823');
+      const small = await call(server, 'POST', 'commande/saveCommand', { headers, body });
+      assert.equal(small.status, 201);
+      assert.equal((await call(server, 'GET', 'health')).status, 200, 'and back once saves work');
     });
   });
 
@@ -143,6 +149,7 @@ describe('PostgreSQL faults', () => {
           `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
          WHERE datname = '${name}' AND application_name = 'tavrelo'`,
         );
+        assert.equal((await call(server, 'GET', 'health')).status, 503, 'read-only before a save');
         for (const answer of await saveBoth(server, headers)) {
           assert.equal(answer.status, 503);
           assert.deepEqual(answer.body, {
@@ -151,6 +158,7 @@ describe('PostgreSQL faults', () => {
             error: 'storage_unavailable',
           });
         }
+        assert.equal((await call(server, 'GET', 'health')).status, 503);
         await admin(`ALTER DATABASE ${name} RESET default_transaction_read_only`);
         assert.deepEqual(await orderTables(server), before);
       });

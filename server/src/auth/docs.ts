@@ -11,6 +11,7 @@ export const authDocs: RouteDocs = {
     errors: {
       401: 'Invalid credentials',
       429: 'Too many failed logins from this address; try again later',
+      503: 'More logins at once than the server hashes; try again after Retry-After',
     },
   },
   'POST /userInfo': {

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { ScryptJob } from './password-hashing.ts';
 
 export interface PasswordCost {
   N: number;
@@ -19,12 +20,26 @@ export async function hashPassword(password: string, cost = owaspCost): Promise<
   return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether the password matches the stored hash. `derive` computes the scrypt key: the login
+ * passes its turn of the hashing threads (password-hashing.ts), so no hash runs on libuv's pool.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  derive: (job: ScryptJob) => Promise<Buffer> = ({ password, salt, length, options }) =>
+    scryptWith(password, salt, length, options),
+): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, cost);
+  const actual = await derive({
+    password,
+    salt: Buffer.from(salt, 'base64url'),
+    length: expected.length,
+    options: scryptOptions(cost),
+  });
   return timingSafeEqual(actual, expected);
 }
 
@@ -41,14 +56,26 @@ export const decoyHash = [
   randomBytes(keyLength).toString('base64url'),
 ].join('$');
 
+function scryptOptions(cost: PasswordCost): ScryptOptions {
+  // Node refuses more than 32 MiB by default; the block needs 128 * N * r bytes.
+  return { ...cost, maxmem: 256 * cost.N * cost.r };
+}
+
 function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
   cost: PasswordCost,
 ): Promise<Buffer> {
-  // Node refuses more than 32 MiB by default; the block needs 128 * N * r bytes.
-  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
+  return scryptWith(password, salt, length, scryptOptions(cost));
+}
+
+function scryptWith(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
   );

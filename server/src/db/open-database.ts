@@ -9,6 +9,12 @@ export type Database = BetterSqlite3.Database;
 export const inMemory = ':memory:';
 
 /**
+ * Folders the server creates (the database's, and their parents) are its owner's only, as the
+ * files in them are; the umask can only take bits away from it.
+ */
+export const privateFolderMode = 0o700;
+
+/**
  * Opens the file readable by its owner only: SQLite gives its WAL and shared-memory files the
  * mode of the database file, so they are 0600 too.
  */
@@ -19,13 +25,16 @@ export function openDatabase(file: string): Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Reads through read(2), never through a memory map of the file: a mapped page that the file
+  // can no longer give (truncated, unreadable) kills the process with SIGBUS instead of an error.
+  db.pragma('mmap_size = 0');
   migrate(db);
   assertWritable(db);
   return db;
 }
 
 function ownerOnlyFile(file: string): void {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: privateFolderMode });
   closeSync(openSync(file, 'a', 0o600));
   for (const suffix of ['', '-wal', '-shm']) {
     if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);

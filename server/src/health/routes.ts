@@ -11,7 +11,6 @@ export async function healthRoutes(app: FastifyInstance, { store }: AppContext):
   documentRoutes(app, healthDocs);
   const schema = { response: { 200: healthAnswer, 503: errorAnswer } };
   app.get('/health', { schema }, async (request, reply): Promise<HealthAnswer | ErrorBody> => {
-    reply.header('cache-control', 'no-store');
     const health = await store.health();
     if (health.ok) return { status: 'ok', schemaVersion: health.schemaVersion };
     request.log.error({ reason: health.reason }, 'health check failed');

@@ -78,6 +78,8 @@ function reasonOf(error: FastifyError | ApiError, status: number): ErrorId {
 
 function clientStatus(error: { statusCode?: number; validation?: unknown }): number | undefined {
   if (error.validation) return 400;
+  // Our own refusals, a 503 for a full line of password hashes included.
+  if (error instanceof ApiError) return error.statusCode;
   const status = error.statusCode;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }

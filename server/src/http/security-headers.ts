@@ -15,19 +15,14 @@ export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
   'x-frame-options': 'DENY',
 });
 
+/**
+ * Set when the request arrives, so refusals carry them as well (a 413 before any route, a 404
+ * for no route). No answer of this API is for a cache to keep: most carry a token or a staff
+ * member's data, and the snapshots are revalidated by their ETag.
+ */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(securityHeaders);
-    done();
-  });
-}
-
-/**
- * Answers that carry a token or a staff member's data are never to be kept by a cache. Set
- * when the request arrives, so refusals carry it as well.
- */
-export function noStore(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('cache-control', 'no-store');
     done();
   });

@@ -8,30 +8,28 @@ import { typedRoutes } from '../http/typed-routes.ts';
 const jsonType = 'application/json; charset=utf-8';
 
 /**
- * The serialised answers of one list, dropped by every save or removal through this process.
- * The short lifetime bounds how long a change made elsewhere (another instance, a staff member
- * removed) takes to show.
+ * The serialised answers of one list, each kept with the list's version it was read at (the
+ * store's listVersion, which every instance's saves and removals move). An answer is sent again
+ * only while the version is unchanged, so no instance answers a list older than a save that was
+ * acknowledged before the request came. The short lifetime bounds what the version does not
+ * cover: the name or e-mail of a staff member changed in the database.
  */
 export class ListAnswers {
   // Few entries: the app asks for one page only, and a full page of large orders weighs megabytes.
-  private readonly answers = new TtlCache<Buffer>(20, 5_000);
-  /** Raised by each change, so an answer read before a change is never kept after it. */
-  private generation = 0;
+  private readonly answers = new TtlCache<{ version: string; body: Buffer }>(20, 5_000);
 
-  get(key: string): Buffer | undefined {
-    return this.answers.get(key);
+  get(key: string, version: string): Buffer | undefined {
+    const kept = this.answers.get(key);
+    return kept?.version === version ? kept.body : undefined;
   }
 
-  current(): number {
-    return this.generation;
+  /** `version` must have been read before the rows, so the body is at least that recent. */
+  set(key: string, version: string, body: Buffer): void {
+    this.answers.set(key, { version, body });
   }
 
-  set(key: string, body: Buffer, readAt: number): void {
-    if (readAt === this.generation) this.answers.set(key, body);
-  }
-
+  /** Frees the answers at once after a change through this process. */
   invalidate(): void {
-    this.generation += 1;
     this.answers.clear();
   }
 }
@@ -61,20 +59,19 @@ export function registerListRoute<R>(
   typedRoutes(app).get(
     url,
     { schema: { querystring, response: { 200: answer } } },
-    (request, reply) => {
+    async (request, reply) => {
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? maxLimit;
       const key = `${page} ${limit}`;
       reply.type(jsonType);
-      // A hit, HEAD requests included, sends the bytes already made: no query, no serialisation.
-      const cached = answers.get(key);
+      const version = await target.listVersion();
+      // A hit, HEAD requests included, sends the bytes already made: one row read, no serialisation.
+      const cached = answers.get(key, version);
       if (cached) return reply.send(cached);
-      const readAt = answers.current();
-      return target.listNewestFirst({ offset: (page - 1) * limit, limit }).then((records) => {
-        const body = Buffer.from(reply.serialize({ data: [records.map(toRecord)] }) as string);
-        answers.set(key, body, readAt);
-        return reply.send(body);
-      });
+      const records = await target.listNewestFirst({ offset: (page - 1) * limit, limit });
+      const body = Buffer.from(reply.serialize({ data: [records.map(toRecord)] }) as string);
+      answers.set(key, version, body);
+      return reply.send(body);
     },
   );
 }

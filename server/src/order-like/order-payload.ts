@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { maxId } from '../http/id-params.ts';
 import type { DeliveryMode } from '../store/store.ts';
 
 export const maxLines = 500;
@@ -9,7 +10,8 @@ export const maxTotalCents = 100_000_000;
 export const firstYear = 2000;
 export const lastYear = 2100;
 
-const id = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+// Ids as the columns hold them (see id-params.ts).
+const id = Type.Integer({ minimum: 0, maximum: maxId });
 
 /** One recap line: the app sends the whole catalogue record back, so extra members are fine. */
 const payloadLine = Type.Object({
@@ -23,7 +25,7 @@ export type PayloadLine = Static<typeof payloadLine> & { [member: string]: unkno
 export const orderPayloadBody = Type.Object({
   idUser: id,
   client: Type.Object({
-    id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    id: Type.Integer({ minimum: 1, maximum: maxId }),
     third_id: Type.Optional(id),
     contact_id: Type.Optional(id),
     name: Type.Optional(Type.String({ maxLength: 200 })),

@@ -10,9 +10,9 @@ export interface ImportTable<Row> {
   /** Columns an import file sets; a row differing in any of them is changed. */
   compared: string[];
   /**
-   * Those of them the search copies and sort key are made from. A row that differs in none of
-   * them is updated in its other columns only, so the search indexes are not touched: a daily
-   * import that changes prices and stock stays cheap.
+   * Those of them the search copies and sort key are made from. On SQLite, a row that differs
+   * in none of them is updated in its other columns only, so that the search index's triggers do
+   * not run: a daily import that changes prices and stock stays cheap.
    */
   texts: string[];
   /** Stored beside them, derived from them. */

@@ -170,6 +170,25 @@ export interface OrderTables {
   scope: 'order' | 'favourite';
 }
 
+/**
+ * The versions a list of orders or favourites depends on: its own, moved by every record stored or
+ * removed, and those of the clients and products its records show. One text, in SQL both speak.
+ */
+export function listVersionSelect(t: OrderTables): string {
+  return `SELECT name, epoch, version FROM list_versions
+          WHERE name IN ('${t.head}', 'clients', 'products') ORDER BY name`;
+}
+
+export interface ListVersionRow {
+  name: string;
+  epoch: string;
+  version: number | string;
+}
+
+export function listVersionText(rows: ListVersionRow[]): string {
+  return rows.map((row) => `${row.name}:${row.epoch}-${row.version}`).join(' ');
+}
+
 export const orderTables: OrderTables = {
   head: 'orders',
   lines: 'order_lines',

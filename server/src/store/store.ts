@@ -260,6 +260,11 @@ export interface ProductStore extends SnapshotSource<Product> {
  * StorageUnavailableError (all in store-errors.ts), and nothing is stored.
  */
 export interface OrderLikeStore {
+  /**
+   * A short text that changes whenever a record of this list is stored or removed, or a client or
+   * product it shows changes, by any instance: one row read, asked on every list request.
+   */
+  listVersion(): Promise<string>;
   /** Most recently stored first. */
   listNewestFirst(page: PageRequest): Promise<StoredOrder[]>;
   findById(id: number): Promise<StoredOrder | undefined>;

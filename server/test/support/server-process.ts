@@ -28,6 +28,8 @@ export function startServerProcess(
       HOST: '127.0.0.1',
       JWT_SECRET: 'process-test-secret-that-is-long-enough-00',
       LOG_LEVEL: 'warn',
+      // Every test client comes from 127.0.0.1, standing in for many phones.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

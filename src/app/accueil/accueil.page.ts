@@ -13,6 +13,7 @@ import { readFavourites } from '../shared/wire/favourite-answers';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { perRecord } from '../shared/ui/per-record';
 import { RetryStateComponent } from '../shared/ui/retry-state.component';
+import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -48,6 +49,7 @@ const FAVOURITE_SLICE_SIZE = 8;
     IonSearchbar,
     OrderLinesComponent,
     RetryStateComponent,
+    HideOffViewDirective,
     RevealOnViewDirective,
     SearchbarLabelsDirective,
     SearchCancelDirective,

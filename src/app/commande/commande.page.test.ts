@@ -342,7 +342,37 @@ describe('CommandePage', () => {
         fixture.detectChanges();
         expect(names()).toEqual(ids(1, 30).map((id) => `Client ${id}`));
         expect(placeholders()).toHaveLength(0);
-        expect(viewport.watched()).toHaveLength(0);
+        // What is watched now is each drawn slice, for when it goes far out of view.
+        expect(new Set(viewport.watched())).toEqual(
+          new Set([...root.querySelectorAll('tbody')].slice(1)),
+        );
+
+        // A hidden tab lays nothing out: its slices have not scrolled away and stay drawn.
+        viewport.sendOutOfView(() => true, 0);
+        fixture.detectChanges();
+        expect(placeholders()).toHaveLength(0);
+
+        // Scrolled far on, the first two slices go back to placeholders of their own height;
+        // the rows left keep their places, keys and stripes.
+        const drawn = [...root.querySelectorAll('tbody')];
+        const kept = rows()[24];
+        viewport.sendOutOfView((element) => element === drawn[1], 1310);
+        viewport.sendOutOfView((element) => element === drawn[2], 1290);
+        fixture.detectChanges();
+        expect(names()).toEqual(ids(25, 30).map((id) => `Client ${id}`));
+        expect(placeholders().map((cell) => (cell as HTMLElement).style.height)).toEqual([
+          '1310px',
+          '1290px',
+        ]);
+        expect(rows()[0]).toBe(kept);
+        expect(rows().map((row) => Number(row.getAttribute('aria-rowindex')))).toEqual(ids(26, 31));
+        expect(rows().map((row) => row.classList.contains('stripe'))).toEqual(
+          ids(25, 30).map((id) => id % 2 === 0),
+        );
+        // Scrolled back, they are drawn again.
+        viewport.bringIntoView((element) => element.querySelector('.slice-placeholder') !== null);
+        fixture.detectChanges();
+        expect(names()).toEqual(ids(1, 30).map((id) => `Client ${id}`));
 
         // A reload keeps what was drawn.
         show(ids(1, 37).map((id) => order(id)));

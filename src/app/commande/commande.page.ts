@@ -35,6 +35,7 @@ import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
 import { perRecord } from '../shared/ui/per-record';
 import { RetryStateComponent } from '../shared/ui/retry-state.component';
+import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
@@ -57,6 +58,7 @@ const ORDER_ROW_HEIGHT = 104;
     IonIcon,
     OrderLinesComponent,
     RetryStateComponent,
+    HideOffViewDirective,
     RevealOnViewDirective,
   ],
   templateUrl: './commande.page.html',

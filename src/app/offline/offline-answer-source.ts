@@ -2,43 +2,52 @@ import { HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { SearchRequest } from '../shared/models/search-request';
-import type { SnapshotAnswers, SnapshotClient, SnapshotProduct } from './snapshot-answers';
-import { SnapshotStore } from './snapshot-store';
+import { FavouriteOrder } from '../shared/models/favourite-order';
+import { SnapshotRead } from './snapshot-messages';
+import { SnapshotWorker } from './snapshot-worker';
 
 /** The reads that can be answered from the snapshots, by method and path below the API base. */
 const READS: {
   method: string;
   path: RegExp;
-  answer: (a: SnapshotAnswers, m: RegExpMatchArray, body: unknown) => object | undefined;
+  read: SnapshotRead;
+  argument: (m: RegExpMatchArray, body: unknown) => unknown;
 }[] = [
-  { method: 'GET', path: /^client\/(\d+)$/, answer: (a, m) => a.clientPage(Number(m[1])) },
+  { method: 'GET', path: /^client\/(\d+)$/, read: 'clientPage', argument: (m) => Number(m[1]) },
   {
     method: 'GET',
     path: /^client\/details\/(\d+)$/,
-    answer: (a, m) => a.clientDetails(Number(m[1])),
+    read: 'clientDetails',
+    argument: (m) => Number(m[1]),
   },
   {
     method: 'POST',
     path: /^client\/autoComplete\/search$/,
-    answer: (a, _m, body) => a.clientSearch(body as SearchRequest),
+    read: 'clientSearch',
+    argument: (_m, body) => body,
   },
-  { method: 'GET', path: /^product\/list\/(\d+)$/, answer: (a, m) => a.productPage(Number(m[1])) },
+  {
+    method: 'GET',
+    path: /^product\/list\/(\d+)$/,
+    read: 'productPage',
+    argument: (m) => Number(m[1]),
+  },
   {
     method: 'POST',
     path: /^product\/search$/,
-    answer: (a, _m, body) => a.productSearch(body as SearchRequest),
+    read: 'productSearch',
+    argument: (_m, body) => body,
   },
 ];
 
 /**
- * Answers client and catalogue reads from the snapshots kept on the device. The snapshots and
- * their search code are loaded on the first offline read only, never at start-up.
+ * Answers client and catalogue reads from the snapshots kept on the device, through the snapshot
+ * worker, which loads and indexes them on the first offline read: the app's thread never holds
+ * or searches the lists.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineAnswerSource {
-  private readonly snapshots = inject(SnapshotStore);
-  private answers: Promise<SnapshotAnswers> | null = null;
+  private readonly worker = inject(SnapshotWorker);
 
   /** Whether the request is one of the reads this source can answer. */
   handles(request: HttpRequest<unknown>): boolean {
@@ -51,36 +60,12 @@ export class OfflineAnswerSource {
     if (read === null) {
       return undefined;
     }
-    const answers = await this.load();
-    return read.route.answer(answers, read.match, request.body);
+    return this.worker.answer(read.route.read, read.route.argument(read.match, request.body));
   }
 
-  /** The snapshots' answers and lookups, loaded on first need. */
-  snapshotAnswers(): Promise<SnapshotAnswers> {
-    return this.load();
-  }
-
-  /** New snapshots were kept: the next offline read loads them. */
-  forget(): void {
-    this.answers = null;
-  }
-
-  private load(): Promise<SnapshotAnswers> {
-    this.answers ??= Promise.all([
-      import('./snapshot-answers'),
-      this.snapshots.records('clients'),
-      this.snapshots.records('products'),
-    ]).then(
-      // The kept answers are the back end's own, read back unchecked: each record is one of its.
-      ([{ SnapshotAnswers }, clients, products]) =>
-        new SnapshotAnswers(
-          clients as SnapshotClient[] | null,
-          products as SnapshotProduct[] | null,
-        ),
-    );
-    // A failed load is tried again next time.
-    this.answers.catch(() => (this.answers = null));
-    return this.answers;
+  /** GET favori/getFavoris/{id} for a kept favourite, its client and products from the snapshots. */
+  favouriteDetails(favourite: FavouriteOrder): Promise<object | undefined> {
+    return this.worker.answer('favouriteDetails', favourite);
   }
 
   private readFor(request: HttpRequest<unknown>) {

@@ -8,9 +8,17 @@ import { SnapshotRefreshService } from './snapshot-refresh.service';
 /**
  * "Hors ligne — données du <date>": a thin line above the tab area while the network is down.
  * The date is that of the oldest of what the screens show: the snapshots, and the kept orders and
- * favourites lists once read.
+ * favourites lists once read. When a list came and could not be kept, that is what it says
+ * instead, since the offline answers then miss what the back end has.
  */
-export function bannerText(checkedAt: Date | null, ...kept: (Date | null)[]): string {
+export function bannerText(
+  checkedAt: Date | null,
+  incomplete = false,
+  ...kept: (Date | null)[]
+): string {
+  if (incomplete) {
+    return 'Hors ligne — Catalogue hors ligne incomplet';
+  }
   const times = [checkedAt, ...kept].filter((date): date is Date => date !== null);
   if (times.length === 0) {
     return 'Hors ligne';
@@ -49,6 +57,6 @@ export class OfflineBannerComponent {
 
   protected readonly online = this.network.online;
   protected readonly text = computed(() =>
-    bannerText(this.snapshots.checkedAt(), this.kept.oldestRead()),
+    bannerText(this.snapshots.checkedAt(), this.snapshots.incomplete(), this.kept.oldestRead()),
   );
 }

@@ -19,6 +19,6 @@ describe('the offline banner’s date', () => {
     ],
     ['a list and no snapshot', null, [day(2)], 'Hors ligne — données du 02-01-2026'],
   ])('%s', (_case, snapshots, lists, text) => {
-    expect(bannerText(snapshots, ...lists)).toBe(text);
+    expect(bannerText(snapshots, false, ...lists)).toBe(text);
   });
 });

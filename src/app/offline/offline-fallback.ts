@@ -3,7 +3,6 @@ import { Injector } from '@angular/core';
 
 import { readFirstRecord } from '../shared/wire/answer-readers';
 import { StaffMember } from '../shared/models/staff-member';
-import { favouriteDetailsAnswer } from './kept-favourite-details';
 import { KeptListName, KeptLists } from './kept-lists';
 import { favouriteDetailsIdOf, keptListOf } from './kept-reads';
 import { OfflineAnswerSource } from './offline-answer-source';
@@ -35,9 +34,8 @@ export async function answerFromDevice(
   const favouriteId = favouriteDetailsIdOf(request);
   if (favouriteId !== null) {
     const favourites = await injector.get(KeptLists).favourites();
-    const snapshots = await injector.get(OfflineAnswerSource).snapshotAnswers();
     const favourite = favourites?.records.find((record) => record.id === favouriteId);
-    return favouriteDetailsAnswer(favourite, snapshots);
+    return favourite ? injector.get(OfflineAnswerSource).favouriteDetails(favourite) : undefined;
   }
   const answers = injector.get(OfflineAnswerSource);
   return answers.handles(request) ? answers.answer(request) : undefined;

@@ -32,10 +32,9 @@ export class OfflineSession {
     void this.network.watch();
     this.network.onBack(() => this.catchUp());
     void this.watchResume();
+    // Also starts the snapshot worker while the network is there: without it a build that no
+    // service worker serves could not fetch the code that answers from the snapshots.
     void this.snapshots.readCheckedAt().catch(() => undefined);
-    // Loaded while the network is there: without it a build that no service worker serves
-    // could not fetch the code that answers from the snapshots.
-    void import('./snapshot-answers').catch(() => undefined);
   }
 
   /** Sends what waits, then refreshes the snapshots that are due, both in the background. */

@@ -14,6 +14,8 @@ import { AppInterceptor } from '../shared/app.interceptor';
 import { AuthService } from '../shared/auth.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
 import { CallFailure } from '../shared/error-value';
+import { FavouriteOrder } from '../shared/models/favourite-order';
+import { favouriteDetailsAnswer } from './kept-favourite-details';
 import { KeptListStorage } from './kept-lists';
 import { NetworkStatus } from './network-status';
 import { OfflineAnswerSource } from './offline-answer-source';
@@ -37,16 +39,18 @@ describe('OfflineInterceptor, after the session interceptor', () => {
   const answers = {
     handles: (request: HttpRequest<unknown>) => request.url.startsWith(`${API}client/`),
     answer: vi.fn(async () => page),
-    snapshotAnswers: async () => ({
-      client: (id: number) =>
-        id === 3
-          ? { id: 3, thirdId: 30, contactId: 31, address_id: 32, name: 'Épicerie', email: 'e@x' }
-          : undefined,
-      product: (ref: string) =>
-        ref === 'P1'
-          ? { productRef: 'P1', name: 'Farine', notes: 'T55', price: '1.20', taxeId: 2 }
-          : undefined,
-    }),
+    // As the snapshot worker answers it, from these two records.
+    favouriteDetails: async (favourite: FavouriteOrder) =>
+      favouriteDetailsAnswer(favourite, {
+        client: (id: number) =>
+          id === 3
+            ? { id: 3, thirdId: 30, contactId: 31, address_id: 32, name: 'Épicerie', email: 'e@x' }
+            : undefined,
+        product: (ref: string) =>
+          ref === 'P1'
+            ? { productRef: 'P1', name: 'Farine', notes: 'T55', price: '1.20', taxeId: 2 }
+            : undefined,
+      }),
   };
   let userInfo: string | null = USER;
 

@@ -20,7 +20,8 @@ const products = Array.from({ length: 41 }, (_, i) => ({
   unit: 'kg',
   stock: 3,
 }));
-const answers = new SnapshotAnswers(clients, products);
+const texts = (records: object[]) => records.map((record) => JSON.stringify(record));
+const answers = new SnapshotAnswers(texts(clients), texts(products));
 
 describe('answers from the snapshots', () => {
   it('client pages: {data: [[summaries]], total_pages}, 20 a page, the last one short', () => {

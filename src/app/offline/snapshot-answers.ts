@@ -18,21 +18,43 @@ export const LIST_PAGE_SIZE = 20;
 export type SnapshotClient = Unchecked<WireClientSnapshotRecord>;
 export type SnapshotProduct = Unchecked<WireProductRecord>;
 
-/** A searchable list, which remembers its last search so that a longer query scans less. */
+/**
+ * A searchable list, which remembers its last search so that a longer query scans less. Its
+ * records stay the JSON texts they were kept as, a fraction of the memory of as many objects;
+ * only those of an answer are read, which also hands out copies.
+ */
 class SearchableList<T extends object> {
   // Built with the list, when the snapshot is loaded, not on the first keystroke.
   private readonly index: TextIndex;
   private last: { query: string; found: Int32Array } | null = null;
 
   constructor(
-    readonly records: readonly T[],
+    readonly texts: readonly string[],
     fields: (record: T) => unknown[],
+    each?: (record: T, position: number) => void,
   ) {
-    this.index = buildTextIndex(records, fields);
+    this.index = buildTextIndex(texts, (text, position) => {
+      const record = JSON.parse(text) as T;
+      each?.(record, position);
+      return fields(record);
+    });
+  }
+
+  get size(): number {
+    return this.texts.length;
+  }
+
+  /** The record at a place in the list: a copy, read from its text. */
+  at(position: number): T {
+    return JSON.parse(this.texts[position]!) as T;
   }
 
   search(query: string): Int32Array {
     const q = normaliseForSearch(query);
+    // The next pages of the same text, as the list asks while it fills or scrolls.
+    if (this.last?.query === q) {
+      return this.last.found;
+    }
     // Every match of a query holds the shorter query it contains: only those are looked at.
     const within = this.last && q.includes(this.last.query) ? this.last.found : undefined;
     const found = searchIndex(this.index, q, within);
@@ -43,17 +65,17 @@ class SearchableList<T extends object> {
 
 /** A page of positions: the back end's offset and limit, the records copied. */
 function pageOf<T extends object>(
-  records: readonly T[],
+  list: SearchableList<T>,
   positions: ArrayLike<number> | null,
   pagenum: number,
   size: number,
 ): { items: T[]; totalPages: number } {
-  const total = positions === null ? records.length : positions.length;
+  const total = positions === null ? list.size : positions.length;
   const start = (Math.max(1, Math.trunc(pagenum)) - 1) * size;
   const end = Math.min(total, start + size);
   const items: T[] = [];
   for (let i = start; i < end; i++) {
-    items.push({ ...records[positions === null ? i : positions[i]!]! });
+    items.push(list.at(positions === null ? i : positions[i]!));
   }
   return { items, totalPages: Math.ceil(total / size) };
 }
@@ -69,35 +91,46 @@ const searchSize = (request: SearchRequest): number => Math.max(1, Math.trunc(re
 export class SnapshotAnswers {
   private readonly clients: SearchableList<SnapshotClient> | null;
   private readonly products: SearchableList<SnapshotProduct> | null;
-  private readonly clientsById: Map<unknown, SnapshotClient> | null;
-  private productsByRef: Map<unknown, SnapshotProduct> | null = null;
+  private readonly clientsById = new Map<unknown, number>();
+  private readonly productsByRef = new Map<unknown, number>();
 
-  constructor(
-    clients: readonly SnapshotClient[] | null,
-    products: readonly SnapshotProduct[] | null,
-  ) {
-    this.clients = clients && new SearchableList(clients, (c) => [c.name, c.email]);
+  /**
+   * The kept lists, each record its JSON text as the back end sent it, in list order; null for
+   * a list not kept. The records are the back end's own, read back unchecked.
+   */
+  constructor(clients: readonly string[] | null, products: readonly string[] | null) {
+    this.clients =
+      clients &&
+      new SearchableList<SnapshotClient>(
+        clients,
+        (c) => [c.name, c.email],
+        (client, position) => this.clientsById.set(client.id, position),
+      );
     this.products =
-      products && new SearchableList(products, (p) => [p.name, p.productRef, p.notes]);
-    this.clientsById = clients && new Map(clients.map((client) => [client.id, client]));
+      products &&
+      new SearchableList<SnapshotProduct>(
+        products,
+        (p) => [p.name, p.productRef, p.notes],
+        (product, position) => this.productsByRef.set(product.productRef, position),
+      );
   }
 
-  /** The register's record of a client, or none. */
+  /** The register's record of a client (a copy), or none. */
   client(id: number): SnapshotClient | undefined {
-    return this.clientsById?.get(id);
+    const position = this.clientsById.get(id);
+    return this.clients && position !== undefined ? this.clients.at(position) : undefined;
   }
 
-  /** The catalogue's record of a product, or none; the lookup is built on first need. */
+  /** The catalogue's record of a product (a copy), or none. */
   product(productRef: string): SnapshotProduct | undefined {
-    const records = this.products?.records;
-    this.productsByRef ??= records ? new Map(records.map((p) => [p.productRef, p])) : null;
-    return this.productsByRef?.get(productRef);
+    const position = this.productsByRef.get(productRef);
+    return this.products && position !== undefined ? this.products.at(position) : undefined;
   }
 
   /** GET client/{pagenum}: {data: [[…]], total_pages}. */
   clientPage(pagenum: number): Unchecked<WireClientPage> | undefined {
     if (!this.clients) return undefined;
-    const { items, totalPages } = pageOf(this.clients.records, null, pagenum, LIST_PAGE_SIZE);
+    const { items, totalPages } = pageOf(this.clients, null, pagenum, LIST_PAGE_SIZE);
     return { data: [items.map(clientSummary)], total_pages: totalPages };
   }
 
@@ -105,19 +138,15 @@ export class SnapshotAnswers {
   clientSearch(request: SearchRequest): Unchecked<WireClientSearch> | undefined {
     if (!this.clients) return undefined;
     const found = this.clients.search(String(request.query ?? ''));
-    const { items, totalPages } = pageOf(
-      this.clients.records,
-      found,
-      request.pagenum,
-      searchSize(request),
-    );
+    const { items, totalPages } = pageOf(this.clients, found, request.pagenum, searchSize(request));
     return { data: { '0': items.map(clientSummary), total_pages: totalPages } };
   }
 
   /** GET client/details/{id}: {data: [details]}; none for a client the snapshot lacks. */
   clientDetails(id: number): Unchecked<WireClientDetailsAnswer> | undefined {
-    const client = this.clientsById?.get(id);
-    if (!client) return undefined;
+    const position = this.clientsById.get(id);
+    if (!this.clients || position === undefined) return undefined;
+    const client = this.clients.at(position);
     return {
       data: [
         {
@@ -135,7 +164,7 @@ export class SnapshotAnswers {
   /** GET product/list/{pagenum}: {data: [{"0": […], total_pages}]}. */
   productPage(pagenum: number): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;
-    const { items, totalPages } = pageOf(this.products.records, null, pagenum, LIST_PAGE_SIZE);
+    const { items, totalPages } = pageOf(this.products, null, pagenum, LIST_PAGE_SIZE);
     return { data: [{ '0': items, total_pages: totalPages }] };
   }
 
@@ -144,7 +173,7 @@ export class SnapshotAnswers {
     if (!this.products) return undefined;
     const found = this.products.search(String(request.query ?? ''));
     const { items, totalPages } = pageOf(
-      this.products.records,
+      this.products,
       found,
       request.pagenum,
       searchSize(request),

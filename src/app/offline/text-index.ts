@@ -26,7 +26,7 @@ export interface TextIndex {
 
 export function buildTextIndex<T>(
   records: readonly T[],
-  fields: (record: T) => unknown[],
+  fields: (record: T, index: number) => unknown[],
 ): TextIndex {
   const parts: string[] = [];
   const starts = new Int32Array(records.length + 1);
@@ -36,7 +36,7 @@ export function buildTextIndex<T>(
   records.forEach((record, index) => {
     starts[index] = offset;
     const part =
-      fields(record)
+      fields(record, index)
         .map((value) => (typeof value === 'string' ? normaliseForSearch(value) : ''))
         .join(FIELD_END) + RECORD_END;
     parts.push(part);

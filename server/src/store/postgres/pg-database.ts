@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { StorageUnavailableError } from '../store-errors.ts';
+import { WriteOutcomes } from '../write-outcomes.ts';
 
 export type Queryable = Pick<pg.PoolClient, 'query'>;
 
@@ -51,9 +52,19 @@ export async function query<R extends pg.QueryResultRow>(
   }
 }
 
+const outcomes = new WeakMap<pg.Pool, WriteOutcomes>();
+
+/** How the writes through this pool went lately (for the health check). */
+export function writeOutcomes(pool: pg.Pool): WriteOutcomes {
+  let known = outcomes.get(pool);
+  if (!known) outcomes.set(pool, (known = new WriteOutcomes()));
+  return known;
+}
+
 /**
  * Runs `work` in one transaction on one pooled connection, at the default isolation (read
- * committed): commit when it returns, roll back when it throws.
+ * committed): commit when it returns, roll back when it throws. Every write goes through here,
+ * so its outcome is noted for the health check.
  */
 export async function inTransaction<T>(
   pool: pg.Pool,
@@ -63,15 +74,19 @@ export async function inTransaction<T>(
   try {
     db = await pool.connect();
   } catch (error) {
-    throw storageError(error) ?? error;
+    const storage = storageError(error);
+    if (storage) writeOutcomes(pool).failed(storage.reason);
+    throw storage ?? error;
   }
   let broken: unknown;
   try {
     await query(db, 'BEGIN');
     const result = await work(db);
     await query(db, 'COMMIT');
+    writeOutcomes(pool).succeeded();
     return result;
   } catch (error) {
+    if (error instanceof StorageUnavailableError) writeOutcomes(pool).failed(error.reason);
     await db.query('ROLLBACK').catch((rollbackError: unknown) => {
       broken = rollbackError;
     });

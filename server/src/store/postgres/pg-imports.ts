@@ -63,9 +63,6 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
   const differs = t.compared.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
   const missing = `NOT d.withdrawn AND NOT EXISTS (SELECT 1 FROM ${staged} s WHERE s.${t.key} = d.${t.key})`;
   const setAll = [...t.compared, ...t.derived].map((c) => `${c} = s.${c}`).join(', ');
-  const plain = t.compared.filter((c) => !t.texts.includes(c));
-  const textsDiffer = t.texts.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
-  const plainDiffer = plain.map((c) => `d.${c} IS DISTINCT FROM s.${c}`).join(' OR ');
 
   const apply = async (withdrawMissing: boolean, dryRun: boolean): Promise<ImportCounts> => {
     await query(db, 'SELECT pg_advisory_xact_lock($1)', [applyLocks[t.table]]);
@@ -85,17 +82,12 @@ async function stage<Row>(pool: pg.Pool, t: ImportTable<Row>): Promise<StagedImp
         )[0]!.n
       : 0;
     if (!dryRun) {
-      // Rows whose texts changed (or that come back) get new search copies; the others only
-      // their other columns, which no index covers, so PostgreSQL can update them in place (HOT).
+      // One statement: a search copy set to the value it had leaves its index alone, so a row
+      // whose names are unchanged can be updated in place (HOT) when its page has room.
       await query(
         db,
         `UPDATE ${t.table} d SET ${setAll}, withdrawn = false FROM ${staged} s
-         WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${textsDiffer})`,
-      );
-      await query(
-        db,
-        `UPDATE ${t.table} d SET ${plain.map((c) => `${c} = s.${c}`).join(', ')} FROM ${staged} s
-         WHERE d.${t.key} = s.${t.key} AND NOT d.withdrawn AND (${plainDiffer})`,
+         WHERE d.${t.key} = s.${t.key} AND (d.withdrawn OR ${differs})`,
       );
       await query(
         db,

@@ -7,6 +7,9 @@ import {
   type HeadRow,
   type LineRow,
   headSelect,
+  listVersionSelect,
+  listVersionText,
+  type ListVersionRow,
   type OrderTables,
 } from '../rows.ts';
 import type { IdempotencyKey, OrderLikeStore, SaveResult, StoredOrder } from '../store.ts';
@@ -66,7 +69,12 @@ export function createPgOrderLike(pool: pg.Pool, t: OrderTables): OrderLikeStore
     return row.record_id;
   };
 
+  const versions = listVersionSelect(t);
+
   return {
+    async listVersion() {
+      return listVersionText(await query<ListVersionRow>(pool, versions));
+    },
     async listNewestFirst({ limit, offset }) {
       const heads = await query<HeadRow>(
         pool,

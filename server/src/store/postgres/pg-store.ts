@@ -4,7 +4,7 @@ import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
 import { createPgClientOrders } from './pg-client-orders.ts';
 import { createPgClients } from './pg-clients.ts';
-import { inTransaction, openPool, query } from './pg-database.ts';
+import { inTransaction, openPool, query, writeOutcomes } from './pg-database.ts';
 import { createPgOrderLike } from './pg-order-like.ts';
 import { createPgProducts } from './pg-products.ts';
 import { createPgDeliveries } from './pg-deliveries.ts';
@@ -57,9 +57,18 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
   };
 }
 
+/** Whether the database answers a read and takes writes (not read-only, no recent failed write). */
 async function checkHealth(pool: pg.Pool): Promise<StoreHealth> {
   try {
-    return { ok: true, schemaVersion: await schemaVersion(pool) };
+    const version = await schemaVersion(pool);
+    const [{ read_only: readOnly }] = await query<{ read_only: string }>(
+      pool,
+      "SELECT current_setting('transaction_read_only') AS read_only",
+    );
+    if (readOnly === 'on') return { ok: false, reason: 'the database is read-only' };
+    const failure = writeOutcomes(pool).failure();
+    if (failure) return { ok: false, reason: failure };
+    return { ok: true, schemaVersion: version };
   } catch (error) {
     return { ok: false, reason: (error as Error).message };
   }

@@ -9,6 +9,9 @@ import {
   type HeadRow,
   type LineRow,
   headSelect,
+  listVersionSelect,
+  listVersionText,
+  type ListVersionRow,
   type OrderTables,
 } from '../rows.ts';
 import type { StorageGuard } from './storage-guard.ts';
@@ -19,6 +22,7 @@ export function createSqliteOrderLike(
   t: OrderTables,
 ): OrderLikeStore {
   const selectHeads = headSelect(t);
+  const versions = db.prepare<[], ListVersionRow>(listVersionSelect(t));
   const pageOfHeads = db.prepare<{ limit: number; offset: number }, HeadRow>(
     `${selectHeads} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   );
@@ -89,6 +93,9 @@ export function createSqliteOrderLike(
   });
 
   return {
+    async listVersion() {
+      return listVersionText(versions.all());
+    },
     async listNewestFirst({ limit, offset }) {
       return withLines(pageOfHeads.all({ limit, offset }));
     },

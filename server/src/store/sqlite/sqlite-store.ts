@@ -18,21 +18,25 @@ export interface SqliteStore extends Store {
 
 export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
-  const guard = new StorageGuard(file);
+  // A checkpoint copies what the WAL holds into the database file, through the files still open.
+  const guard = new StorageGuard(file, () => db.pragma('wal_checkpoint(FULL)'));
   return {
     db,
-    users: createSqliteUsers(db),
-    staff: createSqliteStaff(db, guard),
-    imports: createSqliteImports(db, guard),
-    orderFeed: createSqliteOrderFeed(db),
-    deliveries: createSqliteDeliveries(db, guard),
-    clients: createSqliteClients(db),
-    products: createSqliteProducts(db),
-    orders: {
-      ...createSqliteOrderLike(db, guard, orderTables),
-      listForClient: createSqliteClientOrders(db),
-    },
-    favourites: createSqliteFavourites(db, guard),
+    users: guardReads(createSqliteUsers(db), guard),
+    staff: guardReads(createSqliteStaff(db, guard), guard),
+    imports: guardReads(createSqliteImports(db, guard), guard),
+    orderFeed: guardReads(createSqliteOrderFeed(db), guard),
+    deliveries: guardReads(createSqliteDeliveries(db, guard), guard),
+    clients: guardReads(createSqliteClients(db), guard),
+    products: guardReads(createSqliteProducts(db), guard),
+    orders: guardReads(
+      {
+        ...createSqliteOrderLike(db, guard, orderTables),
+        listForClient: createSqliteClientOrders(db),
+      },
+      guard,
+    ),
+    favourites: guardReads(createSqliteFavourites(db, guard), guard),
     async health() {
       return checkHealth(db, guard);
     },
@@ -42,8 +46,45 @@ export function openSqliteStore(file: string): SqliteStore {
   };
 }
 
+/**
+ * Every method of a part of the store first checks that the database may be touched at all (see
+ * StorageGuard.readable); the snapshots check again before each batch.
+ */
+function guardReads<T extends object>(part: T, guard: StorageGuard): T {
+  const guarded: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(part)) {
+    if (typeof member !== 'function') {
+      guarded[name] = member;
+    } else if (name === 'snapshot') {
+      guarded[name] = (...args: unknown[]) => checkedBatches(() => member.apply(part, args), guard);
+    } else {
+      guarded[name] = (...args: unknown[]) => {
+        try {
+          guard.readable();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+        return member.apply(part, args);
+      };
+    }
+  }
+  return guarded as T;
+}
+
+async function* checkedBatches<T>(
+  read: () => AsyncIterable<T>,
+  guard: StorageGuard,
+): AsyncGenerator<T> {
+  guard.readable();
+  for await (const batch of read()) {
+    yield batch;
+    guard.readable();
+  }
+}
+
 function checkHealth(db: Database, guard: StorageGuard): StoreHealth {
-  const problem = guard.fileProblem();
+  // Files first: a read of a database whose mapped file cannot be written would kill the process.
+  const problem = guard.writeFailure();
   if (problem) return { ok: false, reason: problem };
   try {
     db.prepare('SELECT count(*) FROM users').get();

@@ -176,7 +176,7 @@ export class ClientProductsPage {
       return;
     }
     for (const line of lines) {
-      this.refused.delete(line.productRef);
+      this.refused.forget(line);
     }
     this.setQuantitiesOnBack();
     this.view.markForCheck();

@@ -25,6 +25,11 @@ export class RefusedFields {
     return field.quantity;
   }
 
+  /** The row's field takes a quantity from elsewhere: whatever was refused there goes. */
+  forget(row: ProductLine): void {
+    this.fields.delete(row.productRef);
+  }
+
   /** Why the row's field is refused, or null. */
   errorOf(row: ProductLine): string | null {
     return this.fields.get(row.productRef)?.error ?? null;

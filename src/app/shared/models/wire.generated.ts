@@ -135,6 +135,15 @@ export type paths = {
             'application/json': components['schemas']['Error'];
           };
         };
+        /** @description More logins at once than the server hashes; try again after Retry-After */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
+          };
+        };
       };
     };
     delete?: never;

@@ -1,5 +1,6 @@
 // jsdom never reports an element in view. This stand-in for IntersectionObserver remembers what
-// each observer watches, so a test can bring elements into view as scrolling would.
+// each observer watches, so a test can bring elements into view, or far out of it, as scrolling
+// would.
 
 interface Watch {
   callback: IntersectionObserverCallback;
@@ -52,6 +53,25 @@ export function fakeViewport() {
         const entries = [...watch.elements]
           .filter(pick)
           .map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+        if (entries.length > 0) {
+          watch.callback(entries, watch.observer);
+        }
+      }
+    },
+    /**
+     * Reports each watched element that `pick` keeps as gone far from view, `height` pixels
+     * tall (jsdom lays nothing out).
+     */
+    sendOutOfView(pick: (element: Element) => boolean, height: number): void {
+      for (const watch of watches) {
+        const entries = [...watch.elements].filter(pick).map(
+          (target) =>
+            ({
+              target,
+              isIntersecting: false,
+              boundingClientRect: { height } as DOMRectReadOnly,
+            }) as IntersectionObserverEntry,
+        );
         if (entries.length > 0) {
           watch.callback(entries, watch.observer);
         }

@@ -1,0 +1,88 @@
+import { Injectable } from '@angular/core';
+
+import {
+  DownloadResult,
+  ListState,
+  SnapshotDownload,
+  SnapshotFailureCode,
+  SnapshotList,
+  SnapshotRead,
+  SnapshotReply,
+  SnapshotRequest,
+} from './snapshot-messages';
+
+/** A store or read the snapshot worker could not do. */
+export class SnapshotWorkerFailure extends Error {
+  override readonly name = 'SnapshotWorkerFailure';
+  constructor(
+    readonly code: SnapshotFailureCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The app's side of the snapshot worker: started on first need, one request and its reply at a
+ * time by number. A worker that dies (out of memory, say) fails what it had under way and is
+ * started again for the next request.
+ */
+@Injectable({ providedIn: 'root' })
+export class SnapshotWorker {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (failure: unknown) => void }
+  >();
+
+  states(): Promise<Record<SnapshotList, ListState | null>> {
+    return this.ask({ kind: 'states' }) as Promise<Record<SnapshotList, ListState | null>>;
+  }
+
+  /** Reads a list's snapshot and keeps it, all in the worker. */
+  download(download: SnapshotDownload): Promise<DownloadResult> {
+    return this.ask({ kind: 'download', download }) as Promise<DownloadResult>;
+  }
+
+  answer(read: SnapshotRead, argument: unknown): Promise<object | undefined> {
+    return this.ask({ kind: 'answer', read, argument }) as Promise<object | undefined>;
+  }
+
+  private ask(request: SnapshotRequest): Promise<unknown> {
+    const worker = this.started();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) {
+      return this.worker;
+    }
+    const worker = new Worker(new URL('./snapshot.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<SnapshotReply>) => {
+      const call = this.pending.get(data.id);
+      this.pending.delete(data.id);
+      if (data.ok) call?.resolve(data.value);
+      else call?.reject(new SnapshotWorkerFailure(data.code, data.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(
+        new SnapshotWorkerFailure('storage', event.message || 'the snapshot worker stopped'),
+      );
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private stop(failure: SnapshotWorkerFailure): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const call of this.pending.values()) call.reject(failure);
+    this.pending.clear();
+  }
+}
