@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { StoredOrder, apiGet, storedOrders } from './support/api';
 import { QUEUED_TOAST, goOffline, goOnline, outboxRows, waitForSnapshots } from './support/offline';

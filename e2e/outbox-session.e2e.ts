@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { firstProducts } from './support/api';
 import { goOffline, outboxRows, waitForSnapshots, warmUp } from './support/offline';

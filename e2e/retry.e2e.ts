@@ -1,9 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { storedOrders } from './support/api';
 import { pickClient, picker, products } from './support/order-screens';
 import { openLoggedIn } from './support/session';
 import { tableRows } from './support/tables';
+import { expect, test } from './support/test';
 
 /** The back end answers this read with a fault until `heal` is called. */
 async function failing(page: Page, pattern: string): Promise<{ heal: () => Promise<void> }> {
