@@ -1,3 +1,5 @@
+import { favouriteDetailsAnswer } from './kept-favourite-details';
+import type { FavouriteOrder } from '../shared/models/favourite-order';
 import { SearchRequest } from '../shared/models/search-request';
 import { SnapshotAnswers } from './snapshot-answers';
 import { SnapshotBodyError, SnapshotTail, readSnapshotBody } from './snapshot-body';
@@ -139,6 +141,8 @@ export class SnapshotKeeper {
         return answers.productPage(Number(argument));
       case 'productSearch':
         return answers.productSearch(searchOf(argument));
+      case 'favouriteDetails':
+        return favouriteDetailsAnswer(argument as FavouriteOrder | undefined, answers);
     }
   }
 

@@ -39,6 +39,7 @@ import {
   FAVOURITE_NAMES,
   readClientSource,
 } from '../../shared/wire/selected-client';
+import { RetryStateComponent } from '../../shared/ui/retry-state.component';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { ClientHistoryComponent } from './client-history/client-history.component';
@@ -59,6 +60,8 @@ export const CLIENT_FAILED_MESSAGE = "Le client n'a pas pu être chargé";
 export const CLIENT_PENDING_MESSAGE = 'Le client est en cours de chargement, veuillez patienter';
 export const INVALID_QUANTITY_MESSAGE = 'Corrigez les quantités signalées en rouge';
 export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
+/** A first catalogue page that failed: said, and offered again with "Réessayer". */
+export const CATALOGUE_FAILED_MESSAGE = "Le catalogue n'a pas pu être chargé";
 
 const NO_OVERLAY: CloseOverlay = () => undefined;
 
@@ -83,6 +86,7 @@ type ClientState = 'pending' | 'ready' | 'failed';
     IonInput,
     IonSearchbar,
     IonToolbar,
+    RetryStateComponent,
   ],
   templateUrl: './client-products.page.html',
   styleUrl: './client-products.page.scss',
@@ -128,6 +132,8 @@ export class ClientProductsPage {
     isOrderInProgress: () => this.commandeService.isCurrentOrder(this.order),
     viewport: () => this.viewport,
     markView: () => this.view.markForCheck(),
+    catalogueFailed: () =>
+      void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer()),
     searchFailed: (failure) =>
       void presentToast(
         this.toastCtrl,
@@ -166,6 +172,11 @@ export class ClientProductsPage {
   /** True once the shown list has had its answer, so that an empty one can say so. */
   get listAnswered(): boolean {
     return this.list.listAnswered;
+  }
+
+  /** The first catalogue page failed and left the list empty: the user may ask for it again. */
+  get catalogueFailed(): boolean {
+    return this.list.catalogueFailed;
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -397,6 +408,11 @@ export class ClientProductsPage {
     }
     this.clientState = 'failed';
     void presentToast(this.toastCtrl, CLIENT_FAILED_MESSAGE, undefined, this.footer());
+  }
+
+  /** "Réessayer" after a failed first catalogue page: the list loaded again, as on showing. */
+  retryCatalogue(): Promise<void> {
+    return this.reloadList();
   }
 
   private loadFavourite(closeOverlay: CloseOverlay): void {

@@ -35,6 +35,8 @@ export interface ProductPagingHost {
   viewport(): ListViewport | undefined;
   /** Answers arrive outside the template's events: the screen's view is marked for each. */
   markView(): void;
+  /** A first catalogue page failed and left the list empty. */
+  catalogueFailed(): void;
   searchFailed(failure: unknown): void;
 }
 
@@ -51,6 +53,8 @@ export class ProductPaging {
   autoCompletePageNum = 1;
   /** True once the shown list has had its answer, so that an empty one can say so. */
   listAnswered = false;
+  /** The first catalogue page failed and left the list empty: the user may ask for it again. */
+  catalogueFailed = false;
 
   /**
    * Moved on whenever the list is started afresh (reload, new search text, leaving): answers asked
@@ -65,6 +69,7 @@ export class ProductPaging {
     this.generation.next();
     this.products = [];
     this.listAnswered = false;
+    this.catalogueFailed = false;
     this.searchTerm = '';
     this.pageNum = 1;
     this.autoCompletePageNum = 1;
@@ -128,6 +133,14 @@ export class ProductPaging {
           this.noteListEnd(ticket, page.length, pageAsked, totalPages);
           this.host.markView();
           this.fillIfShort();
+        },
+        failed: () => {
+          // Rows already shown stay; a first page that leaves nothing on screen says so.
+          if (!fromScroll && this.products.length === 0) {
+            this.catalogueFailed = true;
+            this.host.markView();
+            this.host.catalogueFailed();
+          }
         },
       },
       () => this.host.isOrderInProgress(),
