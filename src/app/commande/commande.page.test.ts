@@ -3,8 +3,11 @@ import { Router } from '@angular/router';
 
 import { registerAppIcons } from '../shared/ui/app-icons';
 import { SavedOrder } from '../offline/saved-order';
+import { OutboxEntry } from '../offline/outbox';
+import { OutboxService } from '../offline/outbox.service';
 import { SavedOrderService } from '../offline/saved-order.service';
 import { CommandeService } from '../shared/commande.service';
+import { OrderPayload } from '../shared/models/order-payload';
 import { emptyDraft } from '../shared/order-draft/order-draft';
 import { ValidatedOrder } from '../shared/models/validated-order';
 import { CommandePage } from './commande.page';
@@ -183,6 +186,45 @@ describe('CommandePage', () => {
       expect(discard).toHaveBeenCalledTimes(givenUp ? 1 : 0);
       expect(commandeService.clearFavouriteFlag).toHaveBeenCalledTimes(givenUp ? 1 : 0);
       expect(page.savedOrder()).toBe(givenUp ? null : kept);
+    });
+  });
+
+  describe('"Corriger" on a refused order', () => {
+    const refused: OutboxEntry = {
+      key: 'refused-key',
+      staffId: 7,
+      payload: {
+        idUser: 7,
+        client: { id: 9, name: 'Épicerie' },
+        products: [{ id: 5, productRef: 'FAR5', name: 'Farine', price: '1.20', quantity: 2 }],
+        status: 'Express',
+        date: '2026-01-06 10:30:00',
+        price: 2.4,
+        address_id: 30009,
+      } as OrderPayload,
+      queuedAt: '2026-01-05T09:00:00.000Z',
+      state: 'refused',
+      error: 'invalid_request',
+      message: null,
+      attempts: 0,
+    };
+
+    it.each([
+      ['kept on the device', true],
+      ['not kept (storage failed)', false],
+    ])('leaves the outbox only once it is %s', async (_, kept) => {
+      const steps: string[] = [];
+      Object.assign(commandeService, { startFromSaved: vi.fn(() => steps.push('start')) });
+      vi.spyOn(TestBed.inject(SavedOrderService), 'keep').mockImplementation(async () => {
+        steps.push('keep');
+        if (!kept) throw new Error('quota');
+      });
+      vi.spyOn(TestBed.inject(OutboxService), 'discard').mockImplementation(async () => {
+        steps.push('discard');
+      });
+      await createPage().correctRefused(refused);
+      expect(steps).toEqual(kept ? ['start', 'keep', 'discard'] : ['start', 'keep']);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tablinks/commande/client-products/9');
     });
   });
 

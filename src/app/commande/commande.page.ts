@@ -129,7 +129,8 @@ export class CommandePage {
   /**
    * "Corriger" on a refused order: it becomes the order in progress, its client and quantities
    * on the product screen, to be fixed and confirmed again (a new order, so under a new key). It
-   * leaves the outbox: from now on the order in progress holds it, kept on the device as any is.
+   * leaves the outbox only once the device keeps it as the order in progress, so a killed app
+   * still offers it; if it cannot be kept, the refused entry stays where it was.
    */
   async correctRefused(entry: OutboxEntry): Promise<void> {
     const draft = draftOfRefused(entry);
@@ -137,8 +138,13 @@ export class CommandePage {
       return;
     }
     this.commandeService.startFromSaved(draft);
-    await this.outbox.discard(entry);
     void this.router.navigateByUrl(`/tablinks/commande/client-products/${draft.client.id}`);
+    try {
+      await this.savedOrders.keep(draft);
+    } catch {
+      return;
+    }
+    await this.outbox.discard(entry);
   }
 
   /** "Supprimer" on a refused order: once confirmed, it leaves the device. */

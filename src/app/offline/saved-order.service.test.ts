@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { CommandeService } from '../shared/commande.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
-import { keptLinesOf } from '../shared/order-draft/order-draft';
+import { emptyDraft, keptLinesOf } from '../shared/order-draft/order-draft';
 import { DETAILS_NAMES } from '../shared/wire/selected-client';
 import { OfflineStorage } from './offline-storage';
 import { resumeLabel } from './saved-order';
@@ -81,6 +81,14 @@ describe('the order in progress kept on the device', () => {
     expect(resumeLabel(kept)).toBe(
       'Reprendre la commande en cours (Boulangerie Hélène, 1 produit)',
     );
+  });
+
+  it('kept at once, it is there before any rest; with no one logged in it is refused', async () => {
+    const draft = { ...emptyDraft(), client: { id: 9, username: 'Épicerie' } };
+    await saved.keep(draft);
+    expect((await saved.current())?.draft.client).toEqual(draft.client);
+    userInfo = '';
+    await expect(saved.keep(draft)).rejects.toThrow();
   });
 
   it('belongs to the staff member who took it', async () => {

@@ -3,7 +3,7 @@ import { debounceTime } from 'rxjs';
 
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
-import { keptLinesOf } from '../shared/order-draft/order-draft';
+import { OrderDraft, keptLinesOf } from '../shared/order-draft/order-draft';
 import { OfflineStorage } from './offline-storage';
 import { SavedOrder, readSavedOrder } from './saved-order';
 import { StaffIdentity } from './staff-identity';
@@ -43,6 +43,24 @@ export class SavedOrderService {
     }
     const saved = readSavedOrder(await this.storage.read<unknown>(keyOf(staff.id)));
     return saved?.staffId === staff.id ? saved : undefined;
+  }
+
+  /**
+   * Keeps `draft` as the copy at once, without waiting for the order to rest: what it replaces
+   * (a refused order taken up) may only be let go once it is on the device. Rejects when it is
+   * not kept.
+   */
+  keep(draft: OrderDraft): Promise<void> {
+    const written = this.writing.then(async () => {
+      const staff = await this.identity.recall(this.auth.getStoredUserInfo());
+      if (!staff) {
+        throw new Error('No staff member to keep the order for');
+      }
+      const saved: SavedOrder = { staffId: staff.id, savedAt: new Date().toISOString(), draft };
+      await this.storage.write(keyOf(staff.id), saved);
+    });
+    this.writing = written.catch(() => undefined);
+    return written;
   }
 
   /** The order in progress is over (confirmed, cancelled, or a new one asked for): its copy goes. */
