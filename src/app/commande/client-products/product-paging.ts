@@ -124,16 +124,11 @@ export class ProductPaging {
       this.host.cataloguePage(pageAsked),
       {
         settled: closeOverlay,
-        answer: (answer, ticket) => {
-          const { items: page, totalPages } = readProductPage(answer);
-          this.products = fromScroll ? this.products.concat(ownRows(page)) : ownRows(page);
-          this.listAnswered = true;
-          copyEditedQuantities(this.products, this.host.takeEdits());
-          afterPage();
-          this.noteListEnd(ticket, page.length, pageAsked, totalPages);
-          this.host.markView();
-          this.fillIfShort();
-        },
+        answer: (answer, ticket) =>
+          this.showPage(answer, ticket, pageAsked, fromScroll, () => {
+            copyEditedQuantities(this.products, this.host.takeEdits());
+            afterPage();
+          }),
         failed: () => {
           // Rows already shown stay; a first page that leaves nothing on screen says so.
           if (!fromScroll && this.products.length === 0) {
@@ -158,16 +153,10 @@ export class ProductPaging {
     this.generation.request(
       this.host.search(request),
       {
-        answer: (answer, ticket) => {
-          const { items: found, totalPages } = readProductPage(answer);
-          // Scrolling only appends: the rows already shown (maybe filled in) stay where they are.
-          this.products = fromScroll ? this.products.concat(ownRows(found)) : ownRows(found);
-          this.listAnswered = true;
-          this.showRecapQuantities();
-          this.noteListEnd(ticket, found.length, request.pagenum, totalPages);
-          this.host.markView();
-          this.fillIfShort();
-        },
+        answer: (answer, ticket) =>
+          this.showPage(answer, ticket, request.pagenum, fromScroll, () =>
+            this.showRecapQuantities(),
+          ),
         failed: (failure) => {
           // The rows of the text before must not stand as this text's results.
           if (!fromScroll) {
@@ -182,15 +171,26 @@ export class ProductPaging {
     );
   }
 
-  private noteListEnd(
-    generation: number,
-    count: number,
+  /**
+   * A page's rows into the list (a first page replaces it; scrolling only appends, so the rows
+   * already shown, maybe filled in, stay where they are), given their quantities by `fillIn`.
+   */
+  private showPage(
+    answer: unknown,
+    ticket: number,
     page: number,
-    totalPages: number | null,
+    fromScroll: boolean,
+    fillIn: () => void,
   ): void {
-    if (count === 0 || (totalPages !== null && page >= totalPages)) {
-      this.generation.markEnded(generation);
+    const { items, totalPages } = readProductPage(answer);
+    this.products = fromScroll ? this.products.concat(ownRows(items)) : ownRows(items);
+    this.listAnswered = true;
+    fillIn();
+    if (items.length === 0 || (totalPages !== null && page >= totalPages)) {
+      this.generation.markEnded(ticket);
     }
+    this.host.markView();
+    this.fillIfShort();
   }
 
   /**
