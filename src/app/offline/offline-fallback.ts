@@ -2,13 +2,20 @@ import { HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/ht
 import { Injector } from '@angular/core';
 
 import { readFirstRecord } from '../shared/wire/answer-readers';
+import { memberOf } from '../shared/wire/wire-text';
 import { StaffMember } from '../shared/models/staff-member';
+import { environment } from '../../environments/environment';
+import { clientOrdersAnswer, clientOrdersRead } from './kept-client-orders';
+import { KeptOrders } from './kept-orders';
 import { OfflineAnswerSource } from './offline-answer-source';
+import { SnapshotProduct } from './snapshot-answers';
+import { SnapshotWorker } from './snapshot-worker';
 import { StaffIdentity } from './staff-identity';
 
 /**
  * What the offline interceptor loads when it first needs it, off the start-up bundle: the answer
- * from the device to a request that got none, and the note of an identity the back end gave.
+ * from the device to a request that got none, and the note of an identity or of the validated
+ * orders the back end gave.
  */
 
 /** The device's answer, as the back end would have given it; none when it has nothing. */
@@ -21,8 +28,44 @@ export async function answerFromDevice(
     const staff = await injector.get(StaffIdentity).recall(userInfoOf(request));
     return staff ? { data: [staff] } : undefined;
   }
+  const history = request.method === 'GET' ? clientOrdersRead(pathOf(request.url)) : null;
+  if (history !== null) {
+    return clientOrdersFromDevice(injector, history.clientId, history.limit);
+  }
   const answers = injector.get(OfflineAnswerSource);
   return answers.handles(request) ? answers.answer(request) : undefined;
+}
+
+/** Keeps the validated orders an answer holds, for a client's history without network. */
+export function keepValidatedOrders(injector: Injector, answer: unknown): Promise<void> {
+  return injector.get(KeptOrders).keep(answer);
+}
+
+/**
+ * GET client/{id}/orders from the kept validated orders, each line priced from the catalogue
+ * snapshot; none without a catalogue on the device, since no product could be told withdrawn.
+ */
+async function clientOrdersFromDevice(
+  injector: Injector,
+  clientId: number,
+  limit: number,
+): Promise<object | undefined> {
+  const kept = await injector.get(KeptOrders).validatedOrders();
+  // Only this client's orders are priced: a search of the catalogue per product they name.
+  const mine = kept.filter((order) => memberOf(order.client, 'id') === clientId).slice(0, limit);
+  const refs = mine.flatMap((order) =>
+    (order.productCommand ?? []).map((line) => String(line?.product?.productRef ?? '')),
+  );
+  const catalogue = (await injector.get(SnapshotWorker).answer('productsByRef', refs)) as
+    Record<string, SnapshotProduct> | undefined;
+  if (catalogue === undefined) {
+    return undefined;
+  }
+  return clientOrdersAnswer(mine, clientId, limit, (ref) => catalogue[ref]);
+}
+
+function pathOf(url: string): string {
+  return url.startsWith(environment.apiUrl) ? url.slice(environment.apiUrl.length) : '';
 }
 
 export function asResponse(body: object, failure: HttpErrorResponse): HttpResponse<unknown> {

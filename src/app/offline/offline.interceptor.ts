@@ -13,12 +13,14 @@ import { environment } from '../../environments/environment';
 import { NetworkStatus } from './network-status';
 
 const IDENTITY_URL = `${environment.apiUrl}userInfo`;
+const ORDERS_URL = `${environment.apiUrl}commande/getAllCommands`;
 
 /**
  * Runs after the session's interceptor, next to the network. When a read of the client register
  * or the catalogue gets no answer at all, it answers from the snapshots kept on the device, in the
  * back end's own shape, so the screens work as they do online; the identity lookup is answered
- * from the identity last given for the same login. Every other failure, and every answer, goes
+ * from the identity last given for the same login, and a client's last orders from the validated
+ * orders list last given (kept here as it comes). Every other failure, and every answer, goes
  * on unchanged. What does the answering is loaded on first need, off the start-up bundle.
  */
 @Injectable()
@@ -35,6 +37,11 @@ export class OfflineInterceptor implements HttpInterceptor {
           if (isIdentity) {
             void import('./offline-fallback')
               .then((m) => m.rememberIdentity(this.injector, request, event.body))
+              .catch(() => undefined);
+          }
+          if (request.method === 'GET' && request.url === ORDERS_URL) {
+            void import('./offline-fallback')
+              .then((m) => m.keepValidatedOrders(this.injector, event.body))
               .catch(() => undefined);
           }
         }

@@ -151,6 +151,26 @@ export class SnapshotAnswers {
     return { data: [{ '0': items, total_pages: totalPages }] };
   }
 
+  /**
+   * The catalogue's records of these products, by reference (a product it no longer holds has
+   * none); null when no catalogue is kept, so that nothing can be told withdrawn. Found through
+   * the search index, then matched exactly.
+   */
+  productsByRef(refs: readonly string[]): Record<string, SnapshotProduct> | null {
+    if (!this.products) return null;
+    const found: Record<string, SnapshotProduct> = {};
+    for (const ref of new Set(refs)) {
+      for (const position of this.products.search(ref)) {
+        const product = this.products.at(position);
+        if (product.productRef === ref) {
+          found[ref] = product;
+          break;
+        }
+      }
+    }
+    return found;
+  }
+
   /** POST product/search: {data: [{"0": […], total_pages}]}. */
   productSearch(request: SearchRequest): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;

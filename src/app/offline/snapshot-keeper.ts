@@ -139,6 +139,10 @@ export class SnapshotKeeper {
         return answers.productPage(Number(argument));
       case 'productSearch':
         return answers.productSearch(searchOf(argument));
+      case 'productsByRef':
+        return (
+          answers.productsByRef(Array.isArray(argument) ? argument.map(String) : []) ?? undefined
+        );
     }
   }
 

@@ -6,7 +6,12 @@ export const SNAPSHOT_LISTS: readonly SnapshotList[] = ['clients', 'products'];
 
 /** The reads the kept lists answer, as `SnapshotAnswers` names them. */
 export type SnapshotRead =
-  'clientPage' | 'clientSearch' | 'clientDetails' | 'productPage' | 'productSearch';
+  | 'clientPage'
+  | 'clientSearch'
+  | 'clientDetails'
+  | 'productPage'
+  | 'productSearch'
+  | 'productsByRef';
 
 /** What the app knows of a kept list without reading its records. */
 export interface ListState {
