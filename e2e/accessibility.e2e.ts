@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
+import { expectNoSeriousFinding, expectThumbSized, lookAtTable } from './support/accessibility';
 import { openLoggedIn } from './support/session';
 import { expect, test } from './support/test';
 
@@ -41,7 +41,7 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(3);
     const status = orders.locator('button.status').first();
     await expect(status).toHaveAccessibleName(/ : voir qui a pris la commande$/);
-    await expectThumbSized([status]);
+    await expectThumbSized([status, orders.locator('.lines-header').first()]);
 
     await status.click();
     await expect(page.locator('ion-alert')).toBeVisible();
@@ -57,7 +57,12 @@ test.describe('accessibility', () => {
     await expectNoSeriousFinding(page, 'favourites tab');
     const client = (await firstRow.locator('.client-name').textContent())!.trim();
     const trash = firstRow.getByRole('button', { name: `Supprimer le favori de ${client}` });
-    await expectThumbSized([trash, firstRow.locator('.date-cell button')]);
+    await expectThumbSized([
+      trash,
+      firstRow.locator('.date-cell button'),
+      favourites.locator('.lines-header').first(),
+      favourites.locator('ion-searchbar input'),
+    ]);
     const search = favourites.locator('ion-searchbar input');
     await search.fill('a');
     await expectThumbSized([
@@ -78,6 +83,7 @@ test.describe('accessibility', () => {
     await expect(picker.locator('.client-card').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousFinding(page, 'client picker');
+    await expectThumbSized([picker.locator('ion-searchbar input')]);
 
     await picker.locator('.client-card').first().click();
     const products = page.locator('app-client-products');
@@ -89,6 +95,9 @@ test.describe('accessibility', () => {
     await expect(products.getByRole('button', { name: 'Annuler la recherche' })).toBeVisible();
     await expect(products.getByRole('button', { name: 'Annuler la commande' })).toBeVisible();
     await expectThumbSized([
+      products.locator('ion-searchbar input'),
+      products.locator('.product-row ion-input').first(),
+      products.locator('.product-row ion-input input').first(),
       products.getByRole('button', { name: 'Annuler la recherche' }),
       products.getByRole('button', { name: 'Annuler la commande' }),
       products.getByRole('button', { name: 'Valider' }),
@@ -133,5 +142,34 @@ test.describe('accessibility', () => {
     await recap.locator('.date-row').click();
     await expect(page.locator('ion-datetime')).toBeVisible();
     await expectNoSeriousFinding(page, 'date picker');
+  });
+
+  test('at 200 % text size the tables scroll sideways: every cell can be reached, no word breaks inside', async ({
+    page,
+    request,
+  }) => {
+    await openLoggedIn(page, request);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const orders = page.locator('app-commande');
+    await expect(orders.locator('tbody tr').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const ordersFrame = orders.locator('.table-frame');
+    expect(await lookAtTable(ordersFrame)).toEqual({ brokenWords: [], unreachable: [] });
+    // The frame scrolls, not the screen.
+    const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(pageWidth).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: '/tmp/shots-feedback/orders-200.png' });
+    await ordersFrame.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await page.screenshot({ path: '/tmp/shots-feedback/orders-200-scrolled.png' });
+
+    await page.locator('ion-tab-button[tab="accueil"]').click();
+    const favourites = page.locator('app-accueil');
+    await expect(favourites.locator('tbody tr').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await lookAtTable(favourites.locator('.table-frame'))).toEqual({
+      brokenWords: [],
+      unreachable: [],
+    });
+    await page.screenshot({ path: '/tmp/shots-feedback/favourites-200.png' });
   });
 });

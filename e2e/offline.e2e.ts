@@ -11,6 +11,7 @@ import {
   warmUp,
 } from './support/offline';
 import {
+  confirm,
   enterQuantity,
   pickClient,
   products,
@@ -107,17 +108,93 @@ test.describe('orders without network', () => {
     await page.unroute(`${API_URL}**`);
     await context.setOffline(false);
     await expect(outboxRows(page)).toContainText('Refusée', { timeout: 15_000 });
-    await expect(outboxRows(page).locator('.refusal')).toContainText('status');
+    // The back end's reason in the user's words, never its developer text.
+    await expect(outboxRows(page).locator('.refusal')).toHaveText(
+      "La commande contient une donnée que le serveur n'accepte pas",
+    );
     await expectNoSeriousFinding(page, 'the orders tab with a refused order');
-    await expectThumbSized([outboxRows(page).getByRole('button', { name: 'Supprimer' })]);
+    await expectThumbSized([
+      outboxRows(page).getByRole('button', { name: 'Corriger' }),
+      outboxRows(page).getByRole('button', { name: 'Supprimer' }),
+    ]);
     await page.screenshot({ path: '/tmp/shots/offline-refused.png' });
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-refused.png' });
 
-    await outboxRows(page).getByRole('button', { name: 'Supprimer' }).click();
+    // Deleting asks first: "Non" keeps it, "Oui" removes it.
+    const discard = outboxRows(page).getByRole('button', { name: 'Supprimer' });
+    const dialog = page.locator('ion-alert');
+    await discard.click();
+    await expect(dialog.locator('.alert-title')).toHaveText(
+      'Voulez-vous supprimer cette commande refusée?',
+    );
+    await page.screenshot({ path: '/tmp/shots-feedback/offline-refused-ask.png' });
+    await dialog.getByRole('button', { name: 'Non' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(outboxRows(page)).toHaveCount(1);
+    await discard.click();
+    await dialog.getByRole('button', { name: 'Oui' }).click();
     await expect(outboxRows(page)).toHaveCount(0);
     await page.reload();
     await expect(page).toHaveURL(/\/tablinks\/commande$/, { timeout: 15_000 });
     await expect(page.locator('app-commande tbody tr').first()).toBeVisible();
     await expect(outboxRows(page)).toHaveCount(0);
+  });
+
+  test('"Corriger" takes a refused order up as the order in progress, confirmed again under a new key', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const [first, second] = await catalogue(request, 1);
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await warmUp(page);
+    await goOffline(context, page);
+    await pickClient(page, 'marche', 'Épicerie du Marché');
+    await enterQuantity(page, first.name, '2');
+    await enterQuantity(page, second.name, '5');
+    await validateAndConfirm(page);
+    await expect(outboxRows(page)).toContainText('En attente');
+
+    // Refused once, as the back end refuses a delivery mode it does not know.
+    const keys: string[] = [];
+    await page.route(`${API_URL}commande/saveCommand`, async (route) => {
+      keys.push((await route.request().headerValue('Idempotency-Key')) ?? '');
+      await route.continue({
+        postData: JSON.stringify({ ...route.request().postDataJSON(), status: 'Express' }),
+      });
+    });
+    await page.unroute(`${API_URL}**`);
+    await context.setOffline(false);
+    await expect(outboxRows(page)).toContainText('Refusée', { timeout: 15_000 });
+    await page.unroute(`${API_URL}commande/saveCommand`);
+    const before = ordersWith(await storedOrders(request), [
+      [first.name, 3],
+      [second.name, 5],
+    ]).length;
+
+    await outboxRows(page).getByRole('button', { name: 'Corriger' }).click();
+    await expect(page).toHaveURL(/client-products\/\d+$/);
+    await expect(products(page).locator('.client-name')).toHaveText('Épicerie du Marché');
+    await expect(quantityField(page, first.name)).toHaveValue('2');
+    await expect(quantityField(page, second.name)).toHaveValue('5');
+    await page.screenshot({ path: '/tmp/shots-feedback/corriger-products.png' });
+    await enterQuantity(page, first.name, '3');
+    await products(page).getByRole('button', { name: 'Valider' }).click();
+    await expect(recap(page).locator('tbody tr')).toHaveCount(2);
+    const sent = page.waitForRequest(`${API_URL}commande/saveCommand`);
+    await confirm(page);
+    const newKey = (await sent).headers()['idempotency-key'];
+    await expect(page).toHaveURL(/\/tablinks\/commande$/);
+    await expect(outboxRows(page)).toHaveCount(0);
+    expect(newKey).toBeTruthy();
+    expect(keys).not.toContain(newKey);
+    const after = ordersWith(await storedOrders(request), [
+      [first.name, 3],
+      [second.name, 5],
+    ]);
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]!.client.name).toBe('Épicerie du Marché');
   });
 
   test('an app killed mid-order takes the order up again, quantities and choices included', async ({

@@ -111,12 +111,16 @@ test.describe('the order that goes out', () => {
       '**/api/commande/saveCommand',
       async (route) => {
         await route.fetch();
-        await route.fulfill({ status: 503, json: { code: 503, message: 'Stockage indisponible' } });
+        await route.fulfill({
+          status: 503,
+          json: { code: 503, message: 'storage unavailable', error: 'storage_unavailable' },
+        });
       },
       { times: 1 },
     );
     await confirm(page);
-    await expect(toast(page)).toContainText('Stockage indisponible');
+    // The reason in the user's words, never the back end's developer text.
+    await expect(toast(page)).toContainText("Le serveur n'a pas pu enregistrer la commande");
     await expect(page).toHaveURL(/recap-commande\/\d+$/);
     const lost = (await storedOrders(request))[0];
     expect(lost.status).toBe('Livraison');

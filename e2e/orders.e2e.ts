@@ -129,8 +129,9 @@ test.describe('validated orders tab', () => {
     await expect(page).toHaveURL(/\/tablinks\/commande$/);
 
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('500');
-    await expect(toast).toContainText('commande/getAllCommands');
+    // Short French, without the back end's address.
+    await expect(toast).toContainText('Le serveur a rencontré une erreur');
+    await expect(toast).not.toContainText('commande/getAllCommands');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The rows drawn before stay, the list as it was.
     await expect(rows).toHaveCount(drawn);

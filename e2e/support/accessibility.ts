@@ -47,3 +47,43 @@ export async function expectThumbSized(controls: Locator[]): Promise<void> {
     expect(size !== null && size[0] >= 44 && size[1] >= 44, `${control}: ${size}`).toBe(true);
   }
 }
+
+/** What the text-size check finds in a table: words broken inside, cells that cannot be seen. */
+export interface TableAtSize {
+  brokenWords: string[];
+  unreachable: string[];
+}
+
+/**
+ * Looks at a table inside its scrolling frame: every word of its cells on one line (a break after
+ * a hyphen or at an e-mail's marked break points is fine), and every column narrow enough to be
+ * seen whole beside the sticky first column once the frame is scrolled to it.
+ */
+export async function lookAtTable(frame: Locator): Promise<TableAtSize> {
+  return frame.evaluate((el) => {
+    const brokenWords: string[] = [];
+    const walker = document.createTreeWalker(el.querySelector('table')!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) brokenWords.push(match[0]);
+      }
+    }
+    const frameBox = el.getBoundingClientRect();
+    const heads = [...el.querySelectorAll('thead th')] as HTMLElement[];
+    const sticky = heads[0]!.getBoundingClientRect().width;
+    const unreachable = heads
+      .slice(1)
+      .filter((th) => th.getBoundingClientRect().width > frameBox.width - sticky + 1)
+      .map((th) => th.textContent ?? '');
+    el.scrollLeft = el.scrollWidth;
+    const last = heads.at(-1)!.getBoundingClientRect();
+    if (last.right > frameBox.right + 1) unreachable.push(`${last.right} past ${frameBox.right}`);
+    el.scrollLeft = 0;
+    return { brokenWords, unreachable };
+  });
+}

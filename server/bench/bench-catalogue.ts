@@ -8,12 +8,18 @@ import { normaliseForSearch } from '../src/text/normalise.ts';
 
 const demoProducts = generateDemoData().products;
 
-/** The demo catalogue grown to `size` products: the demo ones, then numbered lots of them. */
+/**
+ * The demo catalogue grown to `size` products: the demo ones, then copies of them under new
+ * references, names unchanged, so that many products share a name as in a real catalogue (the
+ * same article from several suppliers or in several lots). A search then matches about a
+ * hundred products for each demo one it matches, and pages run through long runs of equal
+ * sort keys.
+ */
 export function extraProducts(size: number): DemoProduct[] {
   return Array.from({ length: Math.max(0, size - demoProducts.length) }, (_, i) => {
     const base = demoProducts[i % demoProducts.length];
     const lot = Math.floor(i / demoProducts.length) + 1;
-    return { ...base, productRef: `${base.productRef}-L${lot}`, name: `${base.name} (lot ${lot})` };
+    return { ...base, productRef: `${base.productRef}-L${lot}` };
   });
 }
 

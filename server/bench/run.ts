@@ -167,9 +167,23 @@ try {
   report(setups, figures);
 
   console.log('\nBounds (one instance each; the store measured with no kept answers):\n');
-  const storeCosts = { newTexts: unseenQueries, pages: Math.ceil(catalogueSize / 20), run };
-  await measureStoreCosts('SQLite', sqliteEnv, storeCosts);
-  if (prepared) await measureStoreCosts('PostgreSQL', { DATABASE_URL: prepared.url }, storeCosts);
+  const storeCosts = {
+    newTexts: unseenQueries,
+    loadTexts: freshQueries,
+    pages: Math.ceil(catalogueSize / 20),
+    run,
+  };
+  await measureStoreCosts('SQLite', sqliteEnv, {
+    ...storeCosts,
+    bounds: { searchP99Ms: 25, searchRps: 1000 },
+  });
+  if (prepared) {
+    await measureStoreCosts(
+      'PostgreSQL',
+      { DATABASE_URL: prepared.url },
+      { ...storeCosts, bounds: { searchP99Ms: 50 } },
+    );
+  }
   await measureLogCost(sqliteEnv, run);
   await measureLoginBurstCost('SQLite', sqliteEnv);
   if (prepared) await measureLoginBurstCost('PostgreSQL', { DATABASE_URL: prepared.url });

@@ -52,8 +52,28 @@ try {
 async function measure(label: string): Promise<void> {
   const count = store.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number };
   console.log(`product/snapshot, ${label} (${count.n} rows)`);
+  await timed('  br     ', 'product/snapshot', { 'accept-encoding': 'br' });
   await timed('  gzip   ', 'product/snapshot', { 'accept-encoding': 'gzip' });
   await timed('  plain  ', 'product/snapshot', { 'accept-encoding': 'identity' });
+  await changes();
+}
+
+/** A day of price changes: 200 products changed, asked for as the changes since the last version. */
+async function changes(): Promise<void> {
+  const held = (await rawGet(api + 'product/snapshot', { ...auth, 'accept-encoding': 'gzip' }))
+    .etag;
+  store.db
+    .prepare(
+      'UPDATE products SET price_cents = price_cents + 1 WHERE id % (SELECT count(*) / 200 FROM products) = 0',
+    )
+    .run();
+  const since = `product/snapshot?since=${held.replaceAll('"', '')}`;
+  const started = performance.now();
+  const answer = await rawGet(api + since, { ...auth, 'accept-encoding': 'br' });
+  console.log(
+    `  changes since the last version (200 products): ${ms(performance.now() - started)}, ` +
+      `${(answer.bytes / 1e3).toFixed(1)} kB on the wire (br)`,
+  );
 }
 
 async function measureClients(): Promise<void> {
@@ -88,15 +108,14 @@ async function timed(label: string, path: string, headers: Record<string, string
   );
 }
 
-/** Copies of the demo products under new references, up to `total` rows. */
+/** Copies of the demo products under new references, names unchanged, up to `total` rows. */
 function growCatalogue(total: number): void {
   const insert = store.db.prepare(`
     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @missing)
     INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
                           name_search, ref_search, notes_search, name_sort)
-    SELECT 'B' || n.i, p.name || ' ' || n.i, p.notes, p.price_cents, p.tax_id, p.unit, p.stock,
-           p.name_search || ' ' || n.i, 'b' || n.i, p.notes_search,
-           french_sort_key(p.name || ' ' || n.i)
+    SELECT 'B' || n.i, p.name, p.notes, p.price_cents, p.tax_id, p.unit, p.stock,
+           p.name_search, 'b' || n.i, p.notes_search, p.name_sort
     FROM n JOIN products p ON p.id = 1 + (n.i % 5200)`);
   const { n } = store.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number };
   insert.run({ missing: total - n });

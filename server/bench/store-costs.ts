@@ -25,16 +25,36 @@ async function timed(options: Options, run: Run): Promise<number> {
 /**
  * What the store itself costs, on one instance whose catalogue answers are not kept, so every
  * page and search is read from the database: a search for a text never asked before, one
- * request at a time (its median time), and pages anywhere in the catalogue against page 1.
+ * request at a time (its 99th percentile) and at 50 connections (its req/s), and pages anywhere
+ * in the catalogue against page 1.
  */
 export async function measureStoreCosts(
   label: string,
   env: Record<string, string>,
-  { newTexts, pages, run }: { newTexts: string[]; pages: number; run: Run },
+  {
+    newTexts,
+    loadTexts,
+    pages,
+    run,
+    bounds: limits,
+  }: {
+    newTexts: string[];
+    /** Texts for the run at 50 connections, more than the store keeps the matches of. */
+    loadTexts: string[];
+    pages: number;
+    run: Run;
+    bounds: { searchP99Ms: number; searchRps?: number };
+  },
 ): Promise<void> {
   const instance = await startInstance({ ...env, BENCH_NO_KEPT_ANSWERS: '1' });
   try {
     const headers = await authHeaders(instance.api);
+    // The first search reads the catalogue's texts: not a new text's cost.
+    await fetch(`${instance.api}product/search`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query: 'warm', limit: 10, pagenum: 1 }),
+    }).then((response) => response.arrayBuffer());
     const times: number[] = [];
     for (const query of newTexts) {
       const started = performance.now();
@@ -47,14 +67,45 @@ export async function measureStoreCosts(
       if (response.status !== 200) throw new Error(`search answered ${response.status}`);
       times.push(performance.now() - started);
     }
-    const p50 = median(times);
-    report(
-      `${label}: a new search text over ${(pages * 20).toLocaleString('en')} products, uncached, p50`,
-      p50.toFixed(1),
-      'ms',
-      '≤ 20 ms',
-      p50 <= 20,
+    const sorted = [...times].sort((a, b) => a - b);
+    const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))]!;
+    console.log(
+      `info  ${label}: a new search text, one at a time, p50 ${median(times).toFixed(1)} ms, ` +
+        `p99 ${p99.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
     );
+    report(
+      `${label}: a new search text over ${(pages * 20).toLocaleString('en')} products sharing names, one at a time, p99`,
+      p99.toFixed(1),
+      'ms',
+      `≤ ${limits.searchP99Ms} ms`,
+      p99 <= limits.searchP99Ms,
+    );
+
+    const searches: Options = {
+      url: `${instance.api}product/search`,
+      method: 'POST',
+      headers,
+      requests: loadTexts.map((query) => ({
+        body: JSON.stringify({ query, limit: 10, pagenum: 1 }),
+      })),
+    };
+    const searchRates: number[] = [];
+    for (let round = 0; round < run.rounds; round++) searchRates.push(await timed(searches, run));
+    const searchRps = median(searchRates);
+    const rates = `${searchRates.map((rate) => rate.toFixed(0)).join(', ')} in the rounds`;
+    if (limits.searchRps === undefined) {
+      console.log(
+        `info  ${label}: new search texts at 50 connections ${searchRps.toFixed(0)} req/s (${rates})`,
+      );
+    } else {
+      report(
+        `${label}: new search texts at 50 connections, median of ${run.rounds} rounds (${rates})`,
+        searchRps.toFixed(0),
+        'req/s',
+        `≥ ${limits.searchRps.toLocaleString('en')} req/s`,
+        searchRps >= limits.searchRps,
+      );
+    }
 
     const first: Options = { url: `${instance.api}product/list/1`, headers };
     // The same pages in every run: a fixed stride through all of them.

@@ -11,6 +11,7 @@ import { defaultConnectionLimits, minSecretBytes, type ConnectionLimits } from '
 import { favouriteRoutes } from './favourites/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { installCompression } from './http/compression.ts';
 import { capConnectionsPerAddress } from './http/connections-per-address.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandling } from './http/error-handler.ts';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installBodyParsers(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installCompression(app);
   refuseNulCharacters(app, ['/api/auth/login_check']);
   await installCors(app, options.corsOrigins);
   await installOpenApi(app);

@@ -28,7 +28,8 @@ describe('admin routes', () => {
     for (const headers of refused) {
       const answer = await call(server, 'GET', 'admin/orders', { headers });
       assert.equal(answer.status, 401, JSON.stringify(headers));
-      assert.deepEqual(Object.keys(answer.body), ['code', 'message']);
+      assert.deepEqual(Object.keys(answer.body), ['code', 'message', 'error']);
+      assert.equal(answer.body.error, 'invalid_admin_key');
     }
     assert.equal((await call(server, 'GET', 'admin/orders', { headers: admin })).status, 200);
     for (const path of ['product/list/1', 'commande/getAllCommands', 'client/1']) {

@@ -44,6 +44,7 @@ describe('login_check', () => {
       const answer = await login(credentials);
       assert.equal(answer.status, 401, JSON.stringify(credentials));
       assert.equal(answer.body.code, 401);
+      assert.equal(answer.body.error, 'invalid_credentials');
       assert.equal(typeof answer.body.message, 'string');
     }
   });

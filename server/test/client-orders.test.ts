@@ -91,7 +91,7 @@ describe("a client's last orders", () => {
     const unknown = await history('client/99999/orders');
     assert.deepEqual(unknown, {
       status: 404,
-      body: { code: 404, message: 'Client 99999 not found' },
+      body: { code: 404, message: 'Client 99999 not found', error: 'not_found' },
     });
     assert.equal((await history('client/abc/orders')).status, 400);
   });

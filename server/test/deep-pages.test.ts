@@ -95,6 +95,18 @@ describe('deep pages read from anchors are the OFFSET pages, whatever is written
       Array.from({ length: 30 }, (_, i) => `Abricot ${String(i).padStart(2, '0')}`),
     );
     await samePages('products', 'thirty rows in one statement');
+    // A run of equal sort keys across several anchors, as where many products share a name.
+    await addProducts(Array.from({ length: 75 }, () => 'Aaa commun'));
+    await samePages('products', 'seventy-five rows of one name');
+    const everyId = (
+      await database.sql<{ id: number }>('SELECT id FROM products ORDER BY name_sort, id')
+    ).map((row) => Number(row.id));
+    const walked: number[] = [];
+    for (let offset = 0; offset < everyId.length; offset += 20) {
+      const page = await stores[1]!.products.list({ offset, limit: 20 });
+      walked.push(...page.rows.map((row) => row.id));
+    }
+    assert.deepEqual(walked, everyId, 'page after page, each row once');
     const [first] = (await offsetPage('products', 0, 1)).ids;
     await rename('products', first!, 'Zzz dernier');
     await samePages('products', 'the first row renamed to the end');

@@ -114,6 +114,41 @@ describe('SQLite and PostgreSQL answer alike', { skip: onlyOnPostgres }, () => {
     await same('GET', 'favori/getAllSavedCommands');
   });
 
+  test('snapshot changes: the same writes give the same changes', async () => {
+    const plain = (i: number) => ({ ...headers[i], 'accept-encoding': 'identity' });
+    const held = await Promise.all(
+      servers.map(async (server, i) => {
+        const answer = await send(server, 'GET', 'product/snapshot', { headers: plain(i) });
+        return String(answer.headers.etag).replaceAll('"', '');
+      }),
+    );
+    for (const server of servers) {
+      await server.sql(
+        `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+           name_search, ref_search, notes_search, name_sort)
+         VALUES ('AG-1', 'Abricot sec', '', 250, 1, 'kg', 3, 'abricot sec', 'ag-1', '', 'abricot sec')`,
+      );
+      await server.sql('UPDATE products SET price_cents = price_cents + 1 WHERE id IN (8, 9)');
+      await server.sql(
+        `DELETE FROM products WHERE id = (SELECT max(id) FROM products
+           WHERE id NOT IN (SELECT product_id FROM order_lines)
+           AND id NOT IN (SELECT product_id FROM favourite_lines) AND product_ref <> 'AG-1')`,
+      );
+    }
+    const answers = await Promise.all(
+      servers.map(async (server, i) => {
+        const answer = await send(server, 'GET', `product/snapshot?since=${held[i]}`, {
+          headers: plain(i),
+        });
+        // The version asked is each database's own.
+        return `${answer.status} ${answer.text.replace(JSON.stringify(held[i]), '"held"')}`;
+      }),
+    );
+    assert.equal(answers[1], answers[0]);
+    assert.match(answers[0]!, /^200 .*"withdrawn":\[\d+\],"since":"held"\}$/);
+    assert.equal(JSON.parse(answers[0]!.slice(4)).data[0].length, 3);
+  });
+
   test('operator: imports, withdrawals and the order feed', async () => {
     const admin = { authorization: `Bearer ${adminApiKey}`, 'content-type': 'text/csv' };
     const upload = (kind: string, file: string, query = '') =>

@@ -14,7 +14,11 @@ describe('HTTP surface', () => {
     for (const path of ['nope', 'client/details/1/extra', 'commande/getAllCommands/extra']) {
       const response = await fetch(server.baseUrl + path);
       assert.equal(response.status, 404, path);
-      assert.deepEqual(Object.keys(await response.json()), ['code', 'message']);
+      assert.deepEqual(await response.json(), {
+        code: 404,
+        message: `No route for GET /api/${path}`,
+        error: 'no_route',
+      });
     }
   });
 
@@ -118,6 +122,7 @@ describe('HTTP surface', () => {
       const answer = await call(server, 'POST', path, { headers: requestHeaders, rawBody: search });
       assert.equal(answer.status, 415, label);
       assert.equal(answer.body.code, 415, label);
+      assert.equal(answer.body.error, 'unsupported_content_type', label);
       assert.match(answer.body.message, message, `${label}: ${answer.body.message}`);
     }
     const identity = await call(server, 'POST', 'product/search', {

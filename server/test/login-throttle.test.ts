@@ -101,7 +101,9 @@ describe('login limits', () => {
         assert.equal(response.status, 429);
         const retryAfter = Number(response.headers['retry-after']);
         assert.ok(retryAfter >= 1 && retryAfter <= 120, `Retry-After ${retryAfter}`);
-        assert.deepEqual(Object.keys(JSON.parse(response.text)), ['code', 'message']);
+        const body = JSON.parse(response.text) as Record<string, unknown>;
+        assert.deepEqual(Object.keys(body), ['code', 'message', 'error']);
+        assert.equal(body['error'], 'too_many_logins');
       },
     );
   });

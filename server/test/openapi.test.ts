@@ -132,6 +132,39 @@ describe('OpenAPI document', () => {
     }
   });
 
+  test('refusals answer the documented error shape, their reason one of its list', async () => {
+    const document = JSON.parse(readFileSync(openApiFile, 'utf8')) as {
+      components: { schemas: { Error: { properties: { error: { enum: string[] } } } } };
+    };
+    const errorSchema = document.components.schemas.Error;
+    const validate = new Ajv().compile(errorSchema);
+    const headers = await server.loginAs();
+    const payload = await appPayload(server, headers);
+    const refusals: [string, 'GET' | 'POST', string, object, unknown, string][] = [
+      ['no token', 'GET', 'client/1', {}, undefined, 'invalid_token'],
+      ['a bad body', 'POST', 'commande/saveCommand', headers, { idUser: 'x' }, 'invalid_request'],
+      ['no route', 'GET', 'nowhere', headers, undefined, 'no_route'],
+      ['no such favourite', 'GET', 'favori/getFavoris/999999', headers, undefined, 'not_found'],
+      [
+        'an unknown client',
+        'POST',
+        'commande/saveCommand',
+        headers,
+        { ...payload, client: { id: 987654 } },
+        'unknown_client',
+      ],
+    ];
+    for (const [label, method, path, callHeaders, body, reason] of refusals) {
+      const answer = await call(server, method, path, {
+        headers: callHeaders as Record<string, string>,
+        body,
+      });
+      assert.ok(validate(answer.body), `${label}: ${JSON.stringify(answer.body)}`);
+      assert.equal(answer.body.error, reason, label);
+      assert.ok(errorSchema.properties.error.enum.includes(reason), label);
+    }
+  });
+
   /** "client/details/2" as the document writes it, "client/details/{id}". */
   function template(path: string): string {
     const match = operations.find(({ path: documented }) =>

@@ -117,54 +117,117 @@ describe('saving an order', () => {
   test('invalid payloads get 400 naming the member, and leave the database unchanged', async () => {
     const valid = await appPayload(server, headers);
     const line = valid.products[0];
-    const cases: [string, unknown, RegExp][] = [
-      ['idUser as text', { ...valid, idUser: '1' }, /idUser/],
-      ['no client', { ...valid, client: undefined }, /client/],
-      ['client without id', { ...valid, client: { name: 'x' } }, /id/],
-      ['client id as text', { ...valid, client: { id: '2' } }, /client\/id/],
-      ['unknown client', { ...valid, client: { id: 987654 } }, /client/],
-      ['third_id as text', { ...valid, client: { ...valid.client, third_id: '1' } }, /third_id/],
-      ['name as number', { ...valid, client: { ...valid.client, name: 5 } }, /name/],
-      ['no products', { ...valid, products: [] }, /products/],
-      ['products not a list', { ...valid, products: {} }, /products/],
-      ['zero quantity', { ...valid, products: [{ ...line, quantity: 0 }] }, /quantity/],
-      ['negative quantity', { ...valid, products: [{ ...line, quantity: -2 }] }, /quantity/],
-      ['quantity as text', { ...valid, products: [{ ...line, quantity: '2' }] }, /quantity/],
-      ['absurd quantity', { ...valid, products: [{ ...line, quantity: 1e9 }] }, /quantity/],
-      ['half a unit', { ...valid, products: [{ ...line, quantity: 1.5 }] }, /quantity/],
-      ['a thousandth', { ...valid, products: [{ ...line, quantity: 0.001 }] }, /quantity/],
-      ['a vanishing quantity', { ...valid, products: [{ ...line, quantity: 1e-300 }] }, /quantity/],
+    const cases: [string, unknown, RegExp, string][] = [
+      ['idUser as text', { ...valid, idUser: '1' }, /idUser/, 'invalid_request'],
+      ['no client', { ...valid, client: undefined }, /client/, 'invalid_request'],
+      ['client without id', { ...valid, client: { name: 'x' } }, /id/, 'invalid_request'],
+      ['client id as text', { ...valid, client: { id: '2' } }, /client\/id/, 'invalid_request'],
+      ['unknown client', { ...valid, client: { id: 987654 } }, /client/, 'unknown_client'],
+      [
+        'third_id as text',
+        { ...valid, client: { ...valid.client, third_id: '1' } },
+        /third_id/,
+        'invalid_request',
+      ],
+      [
+        'name as number',
+        { ...valid, client: { ...valid.client, name: 5 } },
+        /name/,
+        'invalid_request',
+      ],
+      ['no products', { ...valid, products: [] }, /products/, 'invalid_request'],
+      ['products not a list', { ...valid, products: {} }, /products/, 'invalid_request'],
+      [
+        'zero quantity',
+        { ...valid, products: [{ ...line, quantity: 0 }] },
+        /quantity/,
+        'quantity_out_of_bounds',
+      ],
+      [
+        'negative quantity',
+        { ...valid, products: [{ ...line, quantity: -2 }] },
+        /quantity/,
+        'quantity_out_of_bounds',
+      ],
+      [
+        'quantity as text',
+        { ...valid, products: [{ ...line, quantity: '2' }] },
+        /quantity/,
+        'quantity_not_whole',
+      ],
+      [
+        'absurd quantity',
+        { ...valid, products: [{ ...line, quantity: 1e9 }] },
+        /quantity/,
+        'quantity_out_of_bounds',
+      ],
+      [
+        'half a unit',
+        { ...valid, products: [{ ...line, quantity: 1.5 }] },
+        /quantity/,
+        'quantity_not_whole',
+      ],
+      [
+        'a thousandth',
+        { ...valid, products: [{ ...line, quantity: 0.001 }] },
+        /quantity/,
+        'quantity_not_whole',
+      ],
+      [
+        'a vanishing quantity',
+        { ...valid, products: [{ ...line, quantity: 1e-300 }] },
+        /quantity/,
+        'quantity_not_whole',
+      ],
       [
         'total above the bound',
         { ...valid, products: Array(500).fill({ ...line, quantity: 100_000 }) },
         /products total .* bound/,
+        'total_out_of_bounds',
       ],
-      ['address of another client', { ...valid, address_id: valid.address_id + 1 }, /address_id/],
-      ['line without ref', { ...valid, products: [{ quantity: 1 }] }, /productRef/],
+      [
+        'address of another client',
+        { ...valid, address_id: valid.address_id + 1 },
+        /address_id/,
+        'address_not_of_client',
+      ],
+      [
+        'line without ref',
+        { ...valid, products: [{ quantity: 1 }] },
+        /productRef/,
+        'invalid_request',
+      ],
       [
         'unknown product among good ones',
         { ...valid, products: [...valid.products, { productRef: 'NOPE-42', quantity: 1 }] },
         /NOPE-42/,
+        'unknown_product',
       ],
-      ['too many lines', { ...valid, products: Array(501).fill(line) }, /products/],
-      ['unknown status', { ...valid, status: 'Drone' }, /status/],
-      ['ISO date', { ...valid, date: '2026-12-20T09:05:00+01:00' }, /date/],
-      ['impossible date', { ...valid, date: '2026-02-30 10:00:00' }, /date/],
-      ['hour 24', { ...valid, date: '2026-02-10 24:00:00' }, /date/],
-      ['year 0000', { ...valid, date: '0000-01-01 10:00:00' }, /date/],
-      ['year 1999', { ...valid, date: '1999-12-31 23:59:59' }, /date/],
-      ['year 2101', { ...valid, date: '2101-01-01 00:00:00' }, /date/],
-      ['year 9999', { ...valid, date: '9999-12-31 10:00:00' }, /date/],
-      ['price as text', { ...valid, price: '12.5' }, /price/],
-      ['no address', { ...valid, address_id: undefined }, /address_id/],
-      ['body is a list', [valid], /body/],
+      [
+        'too many lines',
+        { ...valid, products: Array(501).fill(line) },
+        /products/,
+        'invalid_request',
+      ],
+      ['unknown status', { ...valid, status: 'Drone' }, /status/, 'invalid_request'],
+      ['ISO date', { ...valid, date: '2026-12-20T09:05:00+01:00' }, /date/, 'invalid_request'],
+      ['impossible date', { ...valid, date: '2026-02-30 10:00:00' }, /date/, 'invalid_date'],
+      ['hour 24', { ...valid, date: '2026-02-10 24:00:00' }, /date/, 'invalid_date'],
+      ['year 0000', { ...valid, date: '0000-01-01 10:00:00' }, /date/, 'date_out_of_bounds'],
+      ['year 1999', { ...valid, date: '1999-12-31 23:59:59' }, /date/, 'date_out_of_bounds'],
+      ['year 2101', { ...valid, date: '2101-01-01 00:00:00' }, /date/, 'date_out_of_bounds'],
+      ['year 9999', { ...valid, date: '9999-12-31 10:00:00' }, /date/, 'date_out_of_bounds'],
+      ['price as text', { ...valid, price: '12.5' }, /price/, 'invalid_request'],
+      ['no address', { ...valid, address_id: undefined }, /address_id/, 'invalid_request'],
+      ['body is a list', [valid], /body/, 'invalid_request'],
     ];
     const before = await orderTables(server);
-    for (const [label, body, field] of cases) {
+    for (const [label, body, field, reason] of cases) {
       for (const path of ['commande/saveCommand', 'favori/saveCommand']) {
         const answer = await call(server, 'POST', path, { headers, body });
         assert.equal(answer.status, 400, `${label} on ${path}`);
         assert.equal(answer.body.code, 400);
+        assert.equal(answer.body.error, reason, `${label} on ${path}`);
         assert.match(answer.body.message, field, `${label} on ${path}: ${answer.body.message}`);
       }
     }
@@ -182,6 +245,7 @@ describe('saving an order', () => {
     const huge = await raw(JSON.stringify({ filler: 'x'.repeat(1024 * 1024) }));
     assert.equal(huge.status, 413);
     assert.equal(huge.body.code, 413);
+    assert.equal(huge.body.error, 'body_too_large');
     assert.deepEqual(await orderTables(server), before);
   });
 });
@@ -217,6 +281,7 @@ describe('Idempotency-Key', () => {
       assert.equal(answer.status, 422, JSON.stringify(body).slice(0, 80));
       assert.equal(answer.body.code, 422);
       assert.match(answer.body.message, /Idempotency-Key .*different body/);
+      assert.equal(answer.body.error, 'idempotency_key_reused');
     }
     const reordered = Object.fromEntries(Object.entries(payload).reverse());
     const replay = await save(reordered, key);

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import fc from 'fast-check';
-import { openDatabase } from '../src/db/open-database.ts';
 import { latestSchemaVersion } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open-database.ts';
 import type { Store } from '../src/store/store.ts';
 import { frenchSortKey } from '../src/text/french-sort-key.ts';
 import { normaliseForSearch } from '../src/text/normalise.ts';
@@ -217,6 +217,74 @@ describe('substring search by index answers what the scan answers', () => {
   });
 });
 
+// Catalogues repeat names (the same article in several lots): a first page must still be the
+// first of all matches in list order, counted whole, whichever of name, notes or reference holds
+// the text.
+describe('search among many products sharing a name', () => {
+  let store: Store;
+  let database: TestDatabase;
+  const names = ['Farine de blé T55', 'Farine bio', 'Beurre doux', 'Zeste de citron'];
+  before(async () => {
+    ({ store, database } = await openTestStore());
+    const rows = Array.from({ length: 160 }, (_, i) => {
+      const name = names[i % names.length]!;
+      // A reference that holds a name's text, on a product whose name does not.
+      const ref = i === 3 ? 'FARINE-REF' : i === 4 ? 'FARINE-ET-NOM' : `SH-${i}`;
+      const notes = i % 3 === 0 ? 'Moulin bio' : '';
+      return [ref, name, notes];
+    });
+    for (const [ref, name, notes] of rows) {
+      await database.sql(
+        `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+           name_search, ref_search, notes_search, name_sort)
+         VALUES (?, ?, ?, 100, 1, 'kg', 1, ?, ?, ?, ?)`,
+        [
+          ref,
+          name,
+          notes,
+          normaliseForSearch(name!),
+          normaliseForSearch(ref!),
+          normaliseForSearch(notes!),
+          frenchSortKey(name!),
+        ],
+      );
+    }
+  });
+  after(async () => {
+    await store.close();
+    await database.drop();
+  });
+
+  test('first, deep and last pages are those of all matches in list order', async () => {
+    const all = await database.sql<Record<string, string | number>>(
+      'SELECT id, name_search, ref_search, notes_search FROM products ORDER BY name_sort, id',
+    );
+    for (const query of ['farine', 'FARINE', 'bio', 'ine', 'sh-1', 'farine-r', 'f', 'zz', '']) {
+      const q = normaliseForSearch(query);
+      const want = all
+        .filter((row) =>
+          [row.name_search, row.ref_search, row.notes_search].some((t) => String(t).includes(q)),
+        )
+        .map((row) => Number(row.id));
+      for (const [offset, limit] of [
+        [0, 10],
+        [37, 10],
+        [Math.max(0, want.length - 4), 10],
+        [want.length + 10, 10],
+      ] as const) {
+        const page = await store.products.search(query, { offset, limit });
+        const what = `${JSON.stringify(query)} from ${offset}`;
+        assert.deepEqual(
+          page.rows.map((row) => row.id),
+          want.slice(offset, offset + limit),
+          what,
+        );
+        assert.equal(page.total, want.length, what);
+      }
+    }
+  });
+});
+
 describe('schema upgrade to the search index and page anchors', { skip: onlyOnSqlite }, () => {
   const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-upgrade-'));
   after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -249,6 +317,12 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
       assert.equal(db.pragma('user_version', { simple: true }), latestSchemaVersion());
       const match = (table: string, text: string) =>
         db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).pluck().all(`"${text}"`);
+      const versions = db.prepare<[], { version: number; floor: number; stamp: number }>(
+        `SELECT version, delta_floor AS floor, (SELECT change_stamp FROM products) AS stamp
+         FROM list_versions WHERE name = 'products'`,
+      );
+      // Rows from before the stamps: changes are told from the version at the upgrade on.
+      assert.deepEqual(versions.get(), { version: 1, floor: 1, stamp: 0 });
       assert.deepEqual(match('products_text', "e a l'anc"), [1]);
       assert.deepEqual(match('clients_text', 'ine@x'), [1]);
       db.prepare(
@@ -256,6 +330,8 @@ describe('schema upgrade to the search index and page anchors', { skip: onlyOnSq
       ).run();
       assert.deepEqual(match('products_text', 'anc'), [], 'the old text leaves the index');
       assert.deepEqual(match('products_text', 'douce'), [1]);
+      // One change moves the version once, and stamps its row with it.
+      assert.deepEqual(versions.get(), { version: 2, floor: 1, stamp: 2 });
     } finally {
       db.close();
     }

@@ -73,7 +73,11 @@ describe('health and storage faults', () => {
           lose(dbFileOf(server));
           for (const answer of await saveBoth(server, headers)) {
             assert.equal(answer.status, 503);
-            assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+            assert.deepEqual(answer.body, {
+              code: 503,
+              message: 'storage unavailable',
+              error: 'storage_unavailable',
+            });
           }
           const health = await call(server, 'GET', 'health');
           assert.equal(health.status, 503);
@@ -96,7 +100,11 @@ describe('health and storage faults', () => {
       const bigger = { ...body, products: Array(400).fill(body.products[0]) };
       const answer = await call(server, 'POST', 'commande/saveCommand', { headers, body: bigger });
       assert.equal(answer.status, 503);
-      assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+      assert.deepEqual(answer.body, {
+        code: 503,
+        message: 'storage unavailable',
+        error: 'storage_unavailable',
+      });
       assert.deepEqual(await orderTables(server), before);
       // Reads still answer, but the health check is about serving, saves included.
       assert.equal((await call(server, 'GET', 'health')).status, 503);
@@ -144,7 +152,11 @@ describe('PostgreSQL faults', () => {
         assert.equal((await call(server, 'GET', 'health')).status, 503, 'read-only before a save');
         for (const answer of await saveBoth(server, headers)) {
           assert.equal(answer.status, 503);
-          assert.deepEqual(answer.body, { code: 503, message: 'storage unavailable' });
+          assert.deepEqual(answer.body, {
+            code: 503,
+            message: 'storage unavailable',
+            error: 'storage_unavailable',
+          });
         }
         assert.equal((await call(server, 'GET', 'health')).status, 503);
         await admin(`ALTER DATABASE ${name} RESET default_transaction_read_only`);

@@ -14,7 +14,7 @@ export function requireAdminKey(key: string) {
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const match = bearer.exec(request.headers.authorization ?? '');
     if (!match || !timingSafeEqual(digest(match[1]!), expected)) {
-      return done(unauthorized('Missing or wrong admin key'));
+      return done(unauthorized('invalid_admin_key', 'Missing or wrong admin key'));
     }
     done();
   };

@@ -50,7 +50,11 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
       async (request): Promise<ImportReportRecord> => {
         const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
         const format = formats[type];
-        if (!format) throw badRequest('send the file as text/csv or application/x-ndjson');
+        if (!format)
+          throw badRequest(
+            'unsupported_content_type',
+            'send the file as text/csv or application/x-ndjson',
+          );
         const report = await runImport(store, kind, boundedBody(request.body as Readable), format, {
           withdrawMissing: request.query.withdraw_missing ?? false,
           dryRun: request.query.dry_run ?? false,
@@ -59,7 +63,13 @@ export async function adminRoutes(app: FastifyInstance, context: AppContext): Pr
         const answer = toReportRecord(kind, report);
         if (report.refused > 0) {
           const first = problemLine(report.problems[0]!);
-          throw new ApiError(400, `${answer.summary}: ${first}`, {}, { report: answer });
+          throw new ApiError(
+            400,
+            'import_refused',
+            `${answer.summary}: ${first}`,
+            {},
+            { report: answer },
+          );
         }
         return answer;
       },

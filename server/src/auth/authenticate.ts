@@ -40,13 +40,13 @@ export function authenticate(context: AppContext, now: () => number = Date.now) 
 
   const verify = async (token: string, nowSeconds: number): Promise<Staff> => {
     const claims = await verifyToken(token, context.jwtSecret, nowSeconds);
-    if (!claims) throw unauthorized('Missing, invalid or expired token');
+    if (!claims) throw unauthorized('invalid_token', 'Missing, invalid or expired token');
     const member = await context.store.users.findById(claims.sub);
     const sameIdentity =
       member !== undefined &&
       member.username === claims.username &&
       member.tokenVersion === claims.ver;
-    if (!sameIdentity) throw unauthorized('Unknown staff member');
+    if (!sameIdentity) throw unauthorized('unknown_staff', 'Unknown staff member');
     const staff = Object.freeze({ id: member.id, username: member.username, email: member.email });
     verified.set(token, { staff, exp: claims.exp });
     return staff;
@@ -55,7 +55,7 @@ export function authenticate(context: AppContext, now: () => number = Date.now) 
   // Callback style rather than async: the cached path then costs no promise per request.
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const match = bearer.exec(request.headers.authorization ?? '');
-    if (!match) return done(unauthorized('Missing, invalid or expired token'));
+    if (!match) return done(unauthorized('invalid_token', 'Missing, invalid or expired token'));
     const token = match[1];
     const nowSeconds = Math.floor(now() / 1000);
     const known = verified.get(token);

@@ -37,12 +37,12 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
         // Counted like a wrong password, so it is no free try, but never sent to the database.
         const account = `unknown ${JSON.stringify(username.toLowerCase())}`;
         await reserve(throttle, { address: request.ip, account });
-        throw badRequest(`${nul} must not contain a NUL character`);
+        throw badRequest('invalid_request', `${nul} must not contain a NUL character`);
       }
       // Taken first: when the line of hashes is full, the login costs no database work at all.
       const turn = hashing.take();
       if (!turn) {
-        throw new ApiError(503, 'Too many logins at once; try again shortly', {
+        throw new ApiError(503, 'too_many_logins', 'Too many logins at once; try again shortly', {
           'retry-after': String(hashing.retryAfterSeconds()),
         });
       }
@@ -57,7 +57,8 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
           member?.passwordHash ?? decoyHash,
           turn.scrypt,
         );
-        if (!member || !passwordMatches) throw unauthorized('Invalid credentials');
+        if (!member || !passwordMatches)
+          throw unauthorized('invalid_credentials', 'Invalid credentials');
         await throttle.succeeded(attempt);
         return { token: await signToken(member, context.jwtSecret, context.tokenTtlSeconds) };
       } finally {
@@ -70,7 +71,7 @@ export async function loginRoutes(app: FastifyInstance, context: AppContext): Pr
 async function reserve(throttle: LoginThrottle, attempt: LoginAttempt): Promise<void> {
   const reservation = await throttle.reserve(attempt);
   if (!reservation.allowed) {
-    throw new ApiError(429, 'Too many failed logins; try again later', {
+    throw new ApiError(429, 'too_many_logins', 'Too many failed logins; try again later', {
       'retry-after': String(reservation.retryAfterSeconds),
     });
   }

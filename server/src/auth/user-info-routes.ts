@@ -23,7 +23,7 @@ export async function userInfoRoutes(app: FastifyInstance, _context: AppContext)
     async (request): Promise<UserInfoAnswer> => {
       const staff = currentStaff(request);
       if (!namesOnlyThisStaff(request.body, staff)) {
-        throw forbidden('The identity asked for is not the one of the token');
+        throw forbidden('not_own_identity', 'The identity asked for is not the one of the token');
       }
       return { data: [{ id: staff.id, username: staff.username, email: staff.email }] };
     },

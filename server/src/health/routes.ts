@@ -14,6 +14,6 @@ export async function healthRoutes(app: FastifyInstance, { store }: AppContext):
     const health = await store.health();
     if (health.ok) return { status: 'ok', schemaVersion: health.schemaVersion };
     request.log.error({ reason: health.reason }, 'health check failed');
-    return reply.code(503).send(errorBody(503, 'storage unavailable'));
+    return reply.code(503).send(errorBody(503, 'storage unavailable', 'storage_unavailable'));
   });
 }

@@ -1,7 +1,13 @@
-/** A failure meant for the caller: its status and message go on the wire as {code, message}. */
+import type { ErrorId } from './error-ids.ts';
+
+/**
+ * A failure meant for the caller: its status, reason and message go on the wire as
+ * {code, message, error}.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
+    readonly error: ErrorId,
     message: string,
     /** Headers the answer must carry, such as Retry-After. */
     readonly headers: Record<string, string> = {},
@@ -12,8 +18,12 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new ApiError(400, message);
-export const unauthorized = (message = 'Authentication required') => new ApiError(401, message);
-export const forbidden = (message: string) => new ApiError(403, message);
-export const notFound = (message: string) => new ApiError(404, message);
-export const unsupportedMediaType = (message: string) => new ApiError(415, message);
+export const badRequest = (error: ErrorId, message: string) => new ApiError(400, error, message);
+export const unauthorized = (
+  error: ErrorId = 'invalid_token',
+  message = 'Authentication required',
+) => new ApiError(401, error, message);
+export const forbidden = (error: ErrorId, message: string) => new ApiError(403, error, message);
+export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+export const unsupportedMediaType = (message: string) =>
+  new ApiError(415, 'unsupported_content_type', message);

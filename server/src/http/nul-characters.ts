@@ -32,7 +32,8 @@ export function refuseNulCharacters(app: FastifyInstance, except: string[] = [])
     if (!except.includes(request.routeOptions.url ?? '')) parts.push(['body', request.body]);
     for (const [name, value] of parts) {
       const found = nulMember(value, name);
-      if (found) return done(badRequest(`${found} must not contain a NUL character`));
+      if (found)
+        return done(badRequest('invalid_request', `${found} must not contain a NUL character`));
     }
     done();
   });

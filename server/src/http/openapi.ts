@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { errorIds } from './error-ids.ts';
 import type { RouteDoc, RouteDocs } from './route-docs.ts';
 
 const docsPrefix = '/api/docs';
@@ -47,7 +48,8 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         title: 'Tavrelo API',
         version: packageVersion(),
         description:
-          'Order back end of the Tavrelo app. Every failure answers {code, message}. Log in ' +
+          'Order back end of the Tavrelo app. Every failure answers {code, message, error}: ' +
+          '`error` is the reason, one of a fixed list; `message` is for developers. Log in ' +
           'with POST /api/auth/login_check, then send the token as "Authorization: Bearer …".',
       },
       tags: [
@@ -74,10 +76,19 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         schemas: {
           Error: {
             type: 'object',
-            required: ['code', 'message'],
+            required: ['code', 'message', 'error'],
             properties: {
               code: { type: 'integer', description: 'The HTTP status' },
-              message: { type: 'string' },
+              message: { type: 'string', description: 'For developers; its wording may change' },
+              error: {
+                type: 'string',
+                enum: Object.keys(errorIds),
+                description:
+                  'The reason, stable for clients to act on:\n' +
+                  Object.entries(errorIds)
+                    .map(([id, meaning]) => `- \`${id}\`: ${meaning}`)
+                    .join('\n'),
+              },
             },
             additionalProperties: false,
           },

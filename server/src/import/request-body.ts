@@ -11,7 +11,7 @@ export function boundedBody(body: Readable, limit = maxImportBytes): Readable {
     transform(chunk: Buffer, _encoding, done) {
       received += chunk.length;
       if (received > limit)
-        return done(new ApiError(413, `Import files are at most ${limit} bytes`));
+        return done(new ApiError(413, 'body_too_large', `Import files are at most ${limit} bytes`));
       done(null, chunk);
     },
   });

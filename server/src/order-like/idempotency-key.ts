@@ -13,7 +13,10 @@ export function idempotencyKeyOf(
   const header = request.headers['idempotency-key'];
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !validKey.test(header)) {
-    throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters');
+    throw badRequest(
+      'invalid_idempotency_key',
+      'Idempotency-Key must be 1 to 200 visible ASCII characters',
+    );
   }
   return { userId, key: header, fingerprint: requestFingerprint(request.body) };
 }

@@ -4,8 +4,7 @@ import { TtlCache } from '../cache/ttl-cache.ts';
 import { maxPage } from '../paging/paging.ts';
 import type { OrderLikeStore, StoredOrder } from '../store/store.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-
-const jsonType = 'application/json; charset=utf-8';
+import { EncodedBody, sendEncoded } from '../http/compression.ts';
 
 /**
  * The serialised answers of one list, each kept with the list's version it was read at (the
@@ -16,15 +15,16 @@ const jsonType = 'application/json; charset=utf-8';
  */
 export class ListAnswers {
   // Few entries: the app asks for one page only, and a full page of large orders weighs megabytes.
-  private readonly answers = new TtlCache<{ version: string; body: Buffer }>(20, 5_000);
+  // Kept with their compressed forms, made once per coding.
+  private readonly answers = new TtlCache<{ version: string; body: EncodedBody }>(20, 5_000);
 
-  get(key: string, version: string): Buffer | undefined {
+  get(key: string, version: string): EncodedBody | undefined {
     const kept = this.answers.get(key);
     return kept?.version === version ? kept.body : undefined;
   }
 
   /** `version` must have been read before the rows, so the body is at least that recent. */
-  set(key: string, version: string, body: Buffer): void {
+  set(key: string, version: string, body: EncodedBody): void {
     this.answers.set(key, { version, body });
   }
 
@@ -63,15 +63,16 @@ export function registerListRoute<R>(
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? maxLimit;
       const key = `${page} ${limit}`;
-      reply.type(jsonType);
       const version = await target.listVersion();
-      // A hit, HEAD requests included, sends the bytes already made: one row read, no serialisation.
+      // A hit, HEAD requests included, sends the bytes already made, compressed once per coding:
+      // one row read, no serialisation.
       const cached = answers.get(key, version);
-      if (cached) return reply.send(cached);
+      if (cached) return sendEncoded(request, reply, cached);
       const records = await target.listNewestFirst({ offset: (page - 1) * limit, limit });
-      const body = Buffer.from(reply.serialize({ data: [records.map(toRecord)] }) as string);
+      const json = reply.serialize({ data: [records.map(toRecord)] }) as string;
+      const body = new EncodedBody(Buffer.from(json));
       answers.set(key, version, body);
-      return reply.send(body);
+      return sendEncoded(request, reply, body);
     },
   );
 }

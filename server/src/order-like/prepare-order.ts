@@ -19,21 +19,29 @@ export async function prepareOrder(
   log: FastifyBaseLogger,
 ): Promise<OrderInput> {
   if (payload.idUser !== staff.id)
-    throw forbidden('body/idUser is not the staff member of the token');
+    throw forbidden('not_own_staff_id', 'body/idUser is not the staff member of the token');
   if (!isRealLocalDateTime(payload.date)) {
-    throw badRequest('body/date must be a real date-time written yyyy-MM-dd HH:mm:ss');
+    throw badRequest(
+      'invalid_date',
+      'body/date must be a real date-time written yyyy-MM-dd HH:mm:ss',
+    );
   }
   const year = Number(payload.date.slice(0, 4));
   if (year < firstYear || year > lastYear) {
-    throw badRequest(`body/date must be in the years ${firstYear} to ${lastYear}`);
+    throw badRequest(
+      'date_out_of_bounds',
+      `body/date must be in the years ${firstYear} to ${lastYear}`,
+    );
   }
   const client = await store.clients.findById(payload.client.id);
   if (!client)
     throw badRequest(
+      'unknown_client',
       `body/client/id names no known client (or a withdrawn one): ${payload.client.id}`,
     );
   if (payload.address_id !== client.addressId) {
     throw badRequest(
+      'address_not_of_client',
       `body/address_id ${payload.address_id} is not the address of client ${client.id}`,
     );
   }
@@ -43,6 +51,7 @@ export async function prepareOrder(
   const unknown = refs.filter((ref) => !catalogue.has(ref));
   if (unknown.length > 0) {
     throw badRequest(
+      'unknown_product',
       `body/products names unknown or withdrawn productRef: ${[...new Set(unknown)].join(', ')}`,
     );
   }
@@ -50,6 +59,7 @@ export async function prepareOrder(
   const { lines, totalCents } = priceOrder(payload.products, catalogue);
   if (totalCents > maxTotalCents) {
     throw badRequest(
+      'total_out_of_bounds',
       `body/products total ${formatCents(totalCents)} € is above the bound of ${formatCents(maxTotalCents)} €`,
     );
   }

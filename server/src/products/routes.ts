@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EncodedBody, sendEncoded } from '../http/compression.ts';
 import type { AppContext } from '../app-context.ts';
 import { TtlCache } from '../cache/ttl-cache.ts';
 import {
@@ -22,8 +23,6 @@ import {
   type ProductPageAnswer,
 } from './wire.ts';
 
-const jsonType = 'application/json; charset=utf-8';
-
 export async function productRoutes(
   app: FastifyInstance,
   { store, keepCatalogueAnswers = true, listChanges }: AppContext,
@@ -31,24 +30,26 @@ export async function productRoutes(
   // Catalogue answers are kept as the bytes sent, serialised once by the route's own compiled
   // serialiser: a repeated read then costs neither a query, nor serialisation, nor UTF-8
   // encoding. The catalogue changes only by import, which drops them all (see ListChanges).
-  const answers = new TtlCache<Buffer>(1000, 60_000);
+  // Each is kept with its compressed forms, made on the first request that accepts them.
+  const answers = new TtlCache<EncodedBody>(1000, 60_000);
   listChanges?.onChange(() => answers.clear());
 
   // A hit answers synchronously: no promise, no extra turn of the event loop.
   const sendAnswer = (
+    request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     load: () => Promise<ProductPageAnswer>,
   ): Promise<FastifyReply> | undefined => {
     const cached = keepCatalogueAnswers ? answers.get(key) : undefined;
     if (cached) {
-      reply.type(jsonType).send(cached);
-      return undefined;
+      const sent = sendEncoded(request, reply, cached);
+      return sent instanceof Promise ? sent : undefined;
     }
     return load().then((answer) => {
-      const body = Buffer.from(reply.serialize(answer) as string);
+      const body = new EncodedBody(Buffer.from(reply.serialize(answer) as string));
       if (keepCatalogueAnswers) answers.set(key, body);
-      return reply.type(jsonType).send(body);
+      return sendEncoded(request, reply, body);
     });
   };
 
@@ -61,7 +62,7 @@ export async function productRoutes(
     { schema: { params: pagenumParams, response: productPageResponse } },
     (request, reply) => {
       const { pagenum } = request.params;
-      return sendAnswer(reply, `list ${pagenum}`, async () => {
+      return sendAnswer(request, reply, `list ${pagenum}`, async () => {
         const page = await store.products.list(pageRequest(pagenum, listPageSize));
         return toAnswer(page, listPageSize);
       });
@@ -76,6 +77,7 @@ export async function productRoutes(
       // The store matches on the normalised text, so queries that normalise alike share an
       // answer; limit and page are integers, so the text last keeps the key unambiguous.
       return sendAnswer(
+        request,
         reply,
         `search ${limit} ${pagenum} ${normaliseForSearch(query)}`,
         async () => {

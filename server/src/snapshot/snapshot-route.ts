@@ -1,24 +1,47 @@
 import { Readable } from 'node:stream';
-import { createGzip } from 'node:zlib';
-import type { TSchema } from '@sinclair/typebox';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliDecompress, createGunzip } from 'node:zlib';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
-import { listOf, record, single } from '../http/wire-schema.ts';
+import { varyOnCoding } from '../http/compression.ts';
+import { chooseCoding, compressingStream } from '../http/content-coding.ts';
+import { integer, listOf, record, single, text } from '../http/wire-schema.ts';
+import { listVersionPattern } from '../store/list-version.ts';
 import type { SnapshotSource } from '../store/store.ts';
+import { KeptSnapshot } from './kept-snapshot.ts';
+import { changesJson, wholeListJson } from './snapshot-body.ts';
 
 /** Rows read from the store per batch: small enough to keep memory flat, large enough to be fast. */
 export const snapshotBatchSize = 2000;
+
+export const snapshotQuery = Type.Object({
+  since: Type.Optional(
+    Type.String({
+      pattern: listVersionPattern,
+      description: 'The ETag of the copy the device holds, without its quotes',
+    }),
+  ),
+});
+export type SnapshotQuery = Static<typeof snapshotQuery>;
+
+const jsonType = 'application/json; charset=utf-8';
 
 /** The whole list as {data: [[…records]]}. */
 export function snapshotAnswer<T extends TSchema>(item: T) {
   return record({ data: single(listOf(item)) });
 }
 
+/** What changed since a version: {data: [[…records]], withdrawn: [ids], since}. */
+export function snapshotChangesAnswer<T extends TSchema>(item: T) {
+  return record({ data: single(listOf(item)), withdrawn: listOf(integer), since: text });
+}
+
 /**
- * A route answering a whole list as {data: [[…records]]}, the records as the pages give them. The
- * ETag is the store's version: a device that sends it back in If-None-Match gets a bodiless 304
- * until the list changes. The body is streamed batch by batch, each record written by the
- * serialiser of its schema, gzipped when the client accepts it; the gzipped bytes of the latest
- * version are kept, so the next device is answered from them.
+ * A route answering a whole list as {data: [[…records]]}, the records as the pages give them, or,
+ * with `?since=<version>`, what changed since that version. The ETag is the store's version: a
+ * device that sends it back (If-None-Match, or as `since`) gets a bodiless 304 until the list
+ * changes. The whole list's compressed bytes are kept per coding for the current version; a
+ * plain answer is those bytes decompressed, so no request but the first reads the list.
  */
 export function snapshotRoute<T, R>(
   source: SnapshotSource<T>,
@@ -26,65 +49,61 @@ export function snapshotRoute<T, R>(
   toRecord: (row: T) => R,
 ): RouteShorthandOptionsWithHandler {
   return {
-    schema: { response: { 200: snapshotAnswer(item) } },
-    handler: snapshotHandler(source, item, toRecord),
+    schema: {
+      querystring: snapshotQuery,
+      response: { 200: Type.Union([snapshotAnswer(item), snapshotChangesAnswer(item)]) },
+    },
+    handler: snapshotHandler(source, item, toRecord) as RouteShorthandOptionsWithHandler['handler'],
   };
 }
 
-function snapshotHandler<T, R>(
-  source: SnapshotSource<T>,
-  item: TSchema,
-  toRecord: (row: T) => R,
-): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
-  let zipped: { etag: string; body: Buffer } | null = null;
+function snapshotHandler<T, R>(source: SnapshotSource<T>, item: TSchema, toRecord: (row: T) => R) {
+  const kept = new KeptSnapshot(() => source.snapshotVersion());
 
-  return async (request, reply) => {
-    const etag = `"${await source.snapshotVersion()}"`;
-    reply.header('etag', etag);
-    reply.header('vary', 'accept-encoding');
-    if (matchesEtag(request.headers['if-none-match'], etag)) {
-      return reply.code(304).send();
+  const handler = async (
+    request: FastifyRequest<{ Querystring: SnapshotQuery }>,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
+    const version = await source.snapshotVersion();
+    const { since } = request.query;
+    varyOnCoding(reply);
+    if (since === version || matchesEtag(request.headers['if-none-match'], `"${version}"`)) {
+      return reply.header('etag', `"${version}"`).code(304).send();
     }
-    reply.type('application/json; charset=utf-8');
+    const coding = chooseCoding(request.headers['accept-encoding']);
+    reply.type(jsonType);
+    // Each record written by the serialiser of its schema, as the pages write theirs.
     const serialise = reply.compileSerializationSchema(item) as (record: R) => string;
-    const body = Readable.from(
-      jsonChunks(source.snapshot(snapshotBatchSize), (row) => serialise(toRecord(row))),
-    );
-    if (!acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.send(body);
-    }
-    reply.header('content-encoding', 'gzip');
-    if (zipped?.etag === etag) {
-      body.destroy();
-      return reply.send(zipped.body);
-    }
-    // Level 1: most of the gain at a fraction of the time, for bodies of tens of megabytes.
-    const gzip = body.pipe(createGzip({ level: 1 }));
-    const chunks: Buffer[] = [];
-    gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
-    gzip.on('end', () => {
-      // Kept only if the list did not change while it was read.
-      void source.snapshotVersion().then((now) => {
-        if (`"${now}"` === etag) zipped = { etag, body: Buffer.concat(chunks) };
-      });
-    });
-    return reply.send(gzip);
-  };
-}
+    const toJson = (row: T) => serialise(toRecord(row));
+    const wholeList = () => wholeListJson(source.snapshot(snapshotBatchSize), toJson);
 
-async function* jsonChunks<T>(
-  batches: AsyncIterable<T[]>,
-  toJson: (row: T) => string,
-): AsyncGenerator<string> {
-  yield '{"data":[[';
-  let first = true;
-  for await (const batch of batches) {
-    if (batch.length === 0) continue;
-    const text = batch.map(toJson).join(',');
-    yield first ? text : `,${text}`;
-    first = false;
-  }
-  yield ']]}';
+    const changes =
+      since === undefined ? undefined : await source.changesSince(since, snapshotBatchSize);
+    if (changes) {
+      reply.header('etag', `"${changes.version}"`);
+      const body = Readable.from(changesJson(changes.changed, toJson, changes.removed, since!));
+      if (coding === 'identity') return reply.send(body);
+      reply.header('content-encoding', coding);
+      // pipeline, not pipe: a read that fails midway ends the compressed stream with it.
+      const compressed = compressingStream(coding);
+      void pipeline(body, compressed).catch(() => undefined);
+      return reply.send(compressed);
+    }
+
+    reply.header('etag', `"${version}"`);
+    if (coding !== 'identity') {
+      return reply
+        .header('content-encoding', coding)
+        .send(await kept.bytes(version, coding, wholeList));
+    }
+    const from = kept.keptCoding(version) ?? 'gzip';
+    const bytes = await kept.bytes(version, from, wholeList);
+    const plain = from === 'gzip' ? createGunzip() : createBrotliDecompress();
+    void pipeline(Readable.from([bytes]), plain).catch(() => undefined);
+    return reply.send(plain);
+  };
+
+  return handler;
 }
 
 /** If-None-Match holds one or more entity tags, comma-separated, weak ones included. */
@@ -94,13 +113,4 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .some((tag) => tag === etag || tag === '*');
-}
-
-/** "gzip" listed without a zero weight ("gzip;q=0" refuses it). */
-function acceptsGzip(header: string | undefined): boolean {
-  return (header ?? '').split(',').some((entry) => {
-    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
-    const weight = params.find((param) => param.startsWith('q='));
-    return name === 'gzip' && (weight === undefined || Number(weight.slice(2)) > 0);
-  });
 }

@@ -8,7 +8,8 @@ export class ListOrder {
 
   constructor(
     readonly version: string,
-    private readonly ids: Int32Array,
+    /** The list's ids in list order. */
+    readonly ids: Int32Array,
   ) {
     let largest = 0;
     for (const id of ids) largest = Math.max(largest, id);
@@ -22,18 +23,31 @@ export class ListOrder {
     }
   }
 
+  /** Whether the id is in this version of the list. */
+  has(id: number): boolean {
+    const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
+    return place !== undefined && place >= 0;
+  }
+
+  /** Where an id of this version of the list stands in it. */
+  placeOf(id: number): number {
+    const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
+    if (place === undefined || place < 0) throw new Error(`id ${id} is not in the list order`);
+    return place;
+  }
+
+  /** The given ids (all of this version of the list) as their places, in list order. */
+  placesOf(ids: readonly number[]): Int32Array {
+    const places = Int32Array.from(ids, (id) => this.placeOf(id));
+    return places.sort();
+  }
+
   /**
    * The given ids of this version of the table in list order. Ids of rows the list leaves out
    * (withdrawn ones, which an index still holds) are left out.
    */
   sort(ids: readonly number[]): number[] {
-    const places = new Int32Array(ids.length);
-    let kept = 0;
-    for (const id of ids) {
-      const place = this.#places instanceof Map ? this.#places.get(id) : this.#places[id];
-      if (place !== undefined && place >= 0) places[kept++] = place;
-    }
-    const sorted = places.subarray(0, kept).sort();
-    return Array.from(sorted, (place) => this.ids[place]!);
+    const listed = ids.filter((id) => this.has(id));
+    return Array.from(this.placesOf(listed), (place) => this.ids[place]!);
   }
 }

@@ -239,6 +239,22 @@ export interface SnapshotSource<T> {
    * rows at a time, so that neither the driver nor the answer holds the whole list in memory.
    */
   snapshot(batchSize: number): AsyncIterable<T[]>;
+  /**
+   * What changed since `version` (one this list had): the rows added or changed, in list order,
+   * and the ids of the rows removed. Undefined when that version cannot be answered by changes
+   * (another database, older than the stamps go back, unknown), or when the changes are about
+   * as large as the list: the caller then sends the whole list.
+   */
+  changesSince(version: string, batchSize: number): Promise<SnapshotChanges<T> | undefined>;
+}
+
+export interface SnapshotChanges<T> {
+  /** The version the changes bring a copy to, read with them. */
+  version: string;
+  /** Rows added or changed since, in list order, a batch at a time. */
+  changed: AsyncIterable<T[]>;
+  /** Ids of rows removed since; none of them is among `changed`. */
+  removed: number[];
 }
 
 export interface ClientStore extends SnapshotSource<Client> {

@@ -12,6 +12,7 @@ import { CloseOverlay, LoadingOverlay, openLoadingOverlay } from '../shared/ui/l
 import { readFavourites } from '../shared/wire/favourite-answers';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { perRecord } from '../shared/ui/per-record';
+import { RetryStateComponent } from '../shared/ui/retry-state.component';
 import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
@@ -47,6 +48,7 @@ const FAVOURITE_SLICE_SIZE = 8;
     IonContent,
     IonSearchbar,
     OrderLinesComponent,
+    RetryStateComponent,
     HideOffViewDirective,
     RevealOnViewDirective,
     SearchbarLabelsDirective,
@@ -68,6 +70,8 @@ export class AccueilPage {
   readonly searchTerm = signal('');
   /** A load has answered with a list: an empty list then reads as such, not as a blank table. */
   readonly listAnswered = signal(false);
+  /** The last load failed: with no rows to show, the user may ask for them again. */
+  readonly loadFailed = signal(false);
   /** The favourites the search text keeps, in list order. */
   protected readonly shown = computed(() => filterList(this.savedCommand(), this.searchTerm()));
   // Fewer rows per slice than the orders: a keystroke draws the first slice anew.
@@ -99,10 +103,12 @@ export class AccueilPage {
           this.savedCommand.set(favourites);
           this.listAnswered.set(true);
         }
+        this.loadFailed.set(false);
         closeOverlay();
       },
       error: (failure: unknown) => {
         closeOverlay();
+        this.loadFailed.set(true);
         void presentToast(
           this.toastCtrl,
           failureText(failure, { offline: NO_FAVOURITES_MESSAGE, refused: NO_FAVOURITES_MESSAGE }),

@@ -116,6 +116,17 @@ describe('CommandePage', () => {
       );
     });
 
+    it('a failed load offers to load again, until a load answers', async () => {
+      const page = createPage();
+      await page.ionViewWillEnter();
+      answers[0].answer.error(new Error('Le serveur a rencontré une erreur'));
+      expect(page.loadFailed()).toBe(true);
+      await page.initializeCommand();
+      answers[1].answer.next({ data: [[{ status: 'Livraison' }]] });
+      expect(page.loadFailed()).toBe(false);
+      expect(page.commands()).toEqual([{ status: 'Livraison' }]);
+    });
+
     it('overlapping loads each close their own overlay; answers apply as they arrive', async () => {
       const page = createPage();
       await page.ionViewWillEnter();

@@ -17,6 +17,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { NetworkStatus } from '../offline/network-status';
 import { OutboxEntry } from '../offline/outbox';
+import { draftOfRefused } from '../offline/outbox-correction';
 import { toOutboxRow } from '../offline/outbox-row';
 import { OutboxService } from '../offline/outbox.service';
 import { SavedOrder, abandonQuestion, resumeLabel } from '../offline/saved-order';
@@ -33,12 +34,15 @@ import { ClientCellComponent } from '../shared/ui/client-cell.component';
 import { OrderLinesComponent } from '../shared/ui/order-lines.component';
 import { toOrderRow } from './order-row';
 import { perRecord } from '../shared/ui/per-record';
+import { RetryStateComponent } from '../shared/ui/retry-state.component';
 import { HideOffViewDirective } from '../shared/ui/hide-off-view.directive';
 import { RevealOnViewDirective } from '../shared/ui/reveal-on-view.directive';
 import { rowKey } from '../shared/ui/row-key';
 import { ShownSlices, sliceRows } from '../shared/ui/row-slices';
 
 export const UNKNOWN_USER = 'utilisateur inconnu';
+/** Asked before a refused order leaves the device, as before a favourite is deleted. */
+export const DISCARD_QUESTION = 'Voulez-vous supprimer cette commande refusée?';
 
 /** About the height of an order row on a phone, for the space kept for rows not yet drawn. */
 const ORDER_ROW_HEIGHT = 104;
@@ -53,6 +57,7 @@ const ORDER_ROW_HEIGHT = 104;
     IonButton,
     IonIcon,
     OrderLinesComponent,
+    RetryStateComponent,
     HideOffViewDirective,
     RevealOnViewDirective,
   ],
@@ -71,6 +76,8 @@ export class CommandePage {
   private readonly network = inject(NetworkStatus);
 
   readonly commands = signal<ValidatedOrder[]>([]);
+  /** The last load failed: with no rows to show, the user may ask for them again. */
+  readonly loadFailed = signal(false);
   /** The order in progress kept on the device, which the user may take up again. */
   readonly savedOrder = signal<SavedOrder | null>(null);
   protected readonly resumeText = computed(() => {
@@ -119,9 +126,31 @@ export class CommandePage {
     void this.router.navigateByUrl(`/tablinks/commande/client-products/${saved.draft.client.id}`);
   }
 
-  /** "Supprimer" on a refused order: it leaves the device. */
-  async discardWaiting(entry: OutboxEntry): Promise<void> {
+  /**
+   * "Corriger" on a refused order: it becomes the order in progress, its client and quantities
+   * on the product screen, to be fixed and confirmed again (a new order, so under a new key). It
+   * leaves the outbox: from now on the order in progress holds it, kept on the device as any is.
+   */
+  async correctRefused(entry: OutboxEntry): Promise<void> {
+    const draft = draftOfRefused(entry);
+    if (!draft) {
+      return;
+    }
+    this.commandeService.startFromSaved(draft);
     await this.outbox.discard(entry);
+    void this.router.navigateByUrl(`/tablinks/commande/client-products/${draft.client.id}`);
+  }
+
+  /** "Supprimer" on a refused order: once confirmed, it leaves the device. */
+  async discardWaiting(entry: OutboxEntry): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: DISCARD_QUESTION,
+      buttons: [
+        { text: 'Oui', handler: () => void this.outbox.discard(entry) },
+        { text: 'Non', role: 'cancel' },
+      ],
+    });
+    await alert.present();
   }
 
   /** The call waits until the overlay is on screen. */
@@ -141,10 +170,12 @@ export class CommandePage {
         if (orders !== null) {
           this.commands.set(orders);
         }
+        this.loadFailed.set(false);
         closeOverlay();
       },
       error: (failure: unknown) => {
         closeOverlay();
+        this.loadFailed.set(true);
         // Without network the banner says so already, and the outbox rows show what waits.
         if (failure instanceof CallFailure && failure.offline && !this.network.online()) {
           return;

@@ -2,6 +2,7 @@ import { HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { FavouriteOrder } from '../shared/models/favourite-order';
 import { SnapshotRead } from './snapshot-messages';
 import { SnapshotWorker } from './snapshot-worker';
 
@@ -60,6 +61,11 @@ export class OfflineAnswerSource {
       return undefined;
     }
     return this.worker.answer(read.route.read, read.route.argument(read.match, request.body));
+  }
+
+  /** GET favori/getFavoris/{id} for a kept favourite, its client and products from the snapshots. */
+  favouriteDetails(favourite: FavouriteOrder): Promise<object | undefined> {
+    return this.worker.answer('favouriteDetails', favourite);
   }
 
   private readFor(request: HttpRequest<unknown>) {

@@ -4,9 +4,9 @@ import { Injector } from '@angular/core';
 import { readFirstRecord } from '../shared/wire/answer-readers';
 import { memberOf } from '../shared/wire/wire-text';
 import { StaffMember } from '../shared/models/staff-member';
-import { environment } from '../../environments/environment';
 import { clientOrdersAnswer, clientOrdersRead } from './kept-client-orders';
-import { KeptOrders } from './kept-orders';
+import { KeptListName, KeptLists } from './kept-lists';
+import { clientOrdersPathOf, favouriteDetailsIdOf, keptListOf } from './kept-reads';
 import { OfflineAnswerSource } from './offline-answer-source';
 import { SnapshotProduct } from './snapshot-answers';
 import { SnapshotWorker } from './snapshot-worker';
@@ -14,8 +14,8 @@ import { StaffIdentity } from './staff-identity';
 
 /**
  * What the offline interceptor loads when it first needs it, off the start-up bundle: the answer
- * from the device to a request that got none, and the note of an identity or of the validated
- * orders the back end gave.
+ * from the device to a request that got none, and the note of an identity or a list the back end
+ * gave.
  */
 
 /** The device's answer, as the back end would have given it; none when it has nothing. */
@@ -28,7 +28,20 @@ export async function answerFromDevice(
     const staff = await injector.get(StaffIdentity).recall(userInfoOf(request));
     return staff ? { data: [staff] } : undefined;
   }
-  const history = request.method === 'GET' ? clientOrdersRead(pathOf(request.url)) : null;
+  const kept = keptListOf(request);
+  if (kept !== null) {
+    const list = await (kept === 'orders'
+      ? injector.get(KeptLists).validatedOrders()
+      : injector.get(KeptLists).favourites());
+    return list ? { data: [list.records] } : undefined;
+  }
+  const favouriteId = favouriteDetailsIdOf(request);
+  if (favouriteId !== null) {
+    const favourites = await injector.get(KeptLists).favourites();
+    const favourite = favourites?.records.find((record) => record.id === favouriteId);
+    return favourite ? injector.get(OfflineAnswerSource).favouriteDetails(favourite) : undefined;
+  }
+  const history = clientOrdersRead(clientOrdersPathOf(request));
   if (history !== null) {
     return clientOrdersFromDevice(injector, history.clientId, history.limit);
   }
@@ -36,21 +49,17 @@ export async function answerFromDevice(
   return answers.handles(request) ? answers.answer(request) : undefined;
 }
 
-/** Keeps the validated orders an answer holds, for a client's history without network. */
-export function keepValidatedOrders(injector: Injector, answer: unknown): Promise<void> {
-  return injector.get(KeptOrders).keep(answer);
-}
-
 /**
- * GET client/{id}/orders from the kept validated orders, each line priced from the catalogue
- * snapshot; none without a catalogue on the device, since no product could be told withdrawn.
+ * GET client/{id}/orders from the kept validated orders list, each line priced from the
+ * catalogue snapshot; none without a catalogue on the device, since no product could be told
+ * withdrawn. No list kept yet: no order found.
  */
 async function clientOrdersFromDevice(
   injector: Injector,
   clientId: number,
   limit: number,
 ): Promise<object | undefined> {
-  const kept = await injector.get(KeptOrders).validatedOrders();
+  const kept = (await injector.get(KeptLists).validatedOrders())?.records ?? [];
   // Only this client's orders are priced: a search of the catalogue per product they name.
   const mine = kept.filter((order) => memberOf(order.client, 'id') === clientId).slice(0, limit);
   const refs = mine.flatMap((order) =>
@@ -64,8 +73,9 @@ async function clientOrdersFromDevice(
   return clientOrdersAnswer(mine, clientId, limit, (ref) => catalogue[ref]);
 }
 
-function pathOf(url: string): string {
-  return url.startsWith(environment.apiUrl) ? url.slice(environment.apiUrl.length) : '';
+/** Keeps the answer of a read whose list stays readable offline. */
+export function keepAnswer(injector: Injector, list: KeptListName, answer: unknown): Promise<void> {
+  return injector.get(KeptLists).keep(list, answer);
 }
 
 export function asResponse(body: object, failure: HttpErrorResponse): HttpResponse<unknown> {

@@ -14,6 +14,9 @@ import { AppInterceptor } from '../shared/app.interceptor';
 import { AuthService } from '../shared/auth.service';
 import { DeviceStorageService } from '../shared/device-storage.service';
 import { CallFailure } from '../shared/error-value';
+import { FavouriteOrder } from '../shared/models/favourite-order';
+import { favouriteDetailsAnswer } from './kept-favourite-details';
+import { KeptListStorage } from './kept-lists';
 import { NetworkStatus } from './network-status';
 import { OfflineAnswerSource } from './offline-answer-source';
 import { OfflineInterceptor } from './offline.interceptor';
@@ -37,7 +40,20 @@ describe('OfflineInterceptor, after the session interceptor', () => {
   const answers = {
     handles: (request: HttpRequest<unknown>) => request.url.startsWith(`${API}client/`),
     answer: vi.fn(async () => page),
+    // As the snapshot worker answers it, from these two records.
+    favouriteDetails: async (favourite: FavouriteOrder) =>
+      favouriteDetailsAnswer(favourite, {
+        client: (id: number) =>
+          id === 3
+            ? { id: 3, thirdId: 30, contactId: 31, address_id: 32, name: 'Épicerie', email: 'e@x' }
+            : undefined,
+        product: (ref: string) =>
+          ref === 'P1'
+            ? { productRef: 'P1', name: 'Farine', notes: 'T55', price: '1.20', taxeId: 2 }
+            : undefined,
+      }),
   };
+  let userInfo: string | null = USER;
 
   // The catalogue kept on the device, as the snapshot worker looks products up in it.
   let catalogue: Record<string, object> | undefined;
@@ -50,7 +66,6 @@ describe('OfflineInterceptor, after the session interceptor', () => {
         ),
     ),
   };
-  let userInfo: string | null = USER;
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -67,6 +82,7 @@ describe('OfflineInterceptor, after the session interceptor', () => {
         { provide: OfflineAnswerSource, useValue: answers },
         { provide: OfflineStorage, useClass: MemoryOfflineStorage },
         { provide: SnapshotWorker, useValue: worker },
+        { provide: KeptListStorage, useClass: MemoryOfflineStorage },
         { provide: AuthService, useValue: { getStoredUserInfo: () => userInfo } },
       ],
     });
@@ -199,5 +215,107 @@ describe('OfflineInterceptor, after the session interceptor', () => {
     await expect(call).rejects.toBeInstanceOf(CallFailure);
     expect(storage.clearAll).toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['/login']);
+  });
+
+  describe('the lists the staff member read, kept for offline', () => {
+    const orders = { data: [[{ id: 1, client: { name: 'Épicerie' }, totalPrice: 3 }]] };
+    const favourites = {
+      data: [
+        [
+          {
+            id: 5,
+            address: 32,
+            client: { id: 3, name: 'Épicerie', email: 'e@x' },
+            productFavori: [{ product: { id: 1, productRef: 'P1', name: 'Farine' }, quantity: 4 }],
+            date: '2026-01-02 10:00:00',
+          },
+          {
+            id: 6,
+            client: { id: 3, name: 'Épicerie' },
+            productFavori: [{ product: { productRef: 'GONE', name: 'Retiré' }, quantity: 1 }],
+          },
+        ],
+      ],
+    };
+    const online = async (url: string, body: object) => {
+      const call = firstValueFrom(http.get(url));
+      backend.expectOne(url).flush(body);
+      await call;
+      await settle();
+      await settle();
+    };
+    const offline = (url: string) => {
+      const call = firstValueFrom(http.get(url));
+      backend.expectOne(url).error(new ProgressEvent('error'));
+      return call;
+    };
+
+    beforeEach(async () => {
+      await TestBed.inject(StaffIdentity).remember(USER, { id: 7 } as never);
+    });
+
+    it('an answer read online answers the same staff member offline, and no other login', async () => {
+      await online(`${API}commande/getAllCommands`, orders);
+      await online(`${API}favori/getAllSavedCommands`, favourites);
+      expect(await offline(`${API}commande/getAllCommands`)).toEqual(orders);
+      expect(await offline(`${API}favori/getAllSavedCommands`)).toEqual(favourites);
+
+      userInfo = '{"email":null,"username":"zoe"}';
+      await TestBed.inject(StaffIdentity).remember(userInfo, { id: 8 } as never);
+      await expect(offline(`${API}commande/getAllCommands`)).rejects.toMatchObject({
+        offline: true,
+      });
+    });
+
+    it('a list that came before the login’s identity is kept once the identity comes', async () => {
+      userInfo = '{"email":null,"username":"new"}';
+      await online(`${API}commande/getAllCommands`, orders);
+      await TestBed.inject(StaffIdentity).remember(userInfo, { id: 9 } as never);
+      await settle();
+      expect(await offline(`${API}commande/getAllCommands`)).toEqual(orders);
+    });
+
+    it('an answer without a list keeps what was kept; nothing kept fails as before', async () => {
+      await expect(offline(`${API}commande/getAllCommands`)).rejects.toMatchObject({
+        offline: true,
+      });
+      await online(`${API}commande/getAllCommands`, orders);
+      await online(`${API}commande/getAllCommands`, { data: [] });
+      expect(await offline(`${API}commande/getAllCommands`)).toEqual(orders);
+    });
+
+    it('a kept favourite gets its details offline from the snapshots; one they lack, none', async () => {
+      await online(`${API}favori/getAllSavedCommands`, favourites);
+      expect(await offline(`${API}favori/getFavoris/5`)).toEqual({
+        data: [
+          {
+            id: 5,
+            client: {
+              id: 3,
+              third_id: 30,
+              contact_id: 31,
+              name: 'Épicerie',
+              email: 'e@x',
+              address_id: 32,
+            },
+            productFavori: [
+              {
+                quantity: 4,
+                product: {
+                  productRef: 'P1',
+                  name: 'Farine',
+                  note: 'T55',
+                  price: '1.20',
+                  taxeId: 2,
+                },
+              },
+            ],
+            date: '2026-01-02 10:00:00',
+          },
+        ],
+      });
+      await expect(offline(`${API}favori/getFavoris/6`)).rejects.toMatchObject({ offline: true });
+      await expect(offline(`${API}favori/getFavoris/99`)).rejects.toMatchObject({ offline: true });
+    });
   });
 });

@@ -10,17 +10,18 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { keptListOf } from './kept-reads';
 import { NetworkStatus } from './network-status';
 
 const IDENTITY_URL = `${environment.apiUrl}userInfo`;
-const ORDERS_URL = `${environment.apiUrl}commande/getAllCommands`;
 
 /**
  * Runs after the session's interceptor, next to the network. When a read of the client register
  * or the catalogue gets no answer at all, it answers from the snapshots kept on the device, in the
  * back end's own shape, so the screens work as they do online; the identity lookup is answered
- * from the identity last given for the same login, and a client's last orders from the validated
- * orders list last given (kept here as it comes). Every other failure, and every answer, goes
+ * from the identity last given for the same login, and the validated orders, the favourites,
+ * a favourite's details and a client's last orders from the lists last given to the staff member
+ * (kept here as they come). Every other failure, and every answer, goes
  * on unchanged. What does the answering is loaded on first need, off the start-up bundle.
  */
 @Injectable()
@@ -30,6 +31,7 @@ export class OfflineInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const isIdentity = request.method === 'POST' && request.url === IDENTITY_URL;
+    const kept = keptListOf(request);
     return next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse) {
@@ -39,9 +41,9 @@ export class OfflineInterceptor implements HttpInterceptor {
               .then((m) => m.rememberIdentity(this.injector, request, event.body))
               .catch(() => undefined);
           }
-          if (request.method === 'GET' && request.url === ORDERS_URL) {
+          if (kept !== null) {
             void import('./offline-fallback')
-              .then((m) => m.keepValidatedOrders(this.injector, event.body))
+              .then((m) => m.keepAnswer(this.injector, kept, event.body))
               .catch(() => undefined);
           }
         }

@@ -1,6 +1,7 @@
 import { lineTexts } from '../shared/wire/order-lines';
 import { memberOf, priceText, shownText } from '../shared/wire/wire-text';
 import { formatDay } from '../shared/dates';
+import { refusalSentence } from '../shared/ui/refusal-sentences';
 import { OutboxEntry } from './outbox';
 
 export const WAITING_BADGE = 'En attente';
@@ -13,7 +14,7 @@ export interface OutboxRow {
   lines: string[];
   badge: string;
   refused: boolean;
-  /** The back end's reason, for a refused order. */
+  /** Why the back end refused the order, in the user's words. */
   message: string;
   date: string;
   price: string;
@@ -29,7 +30,7 @@ export function toOutboxRow(entry: OutboxEntry): OutboxRow {
     lines: lineTexts(products.map((line) => ({ product: line, quantity: line.quantity }))),
     badge: entry.state === 'refused' ? REFUSED_BADGE : WAITING_BADGE,
     refused: entry.state === 'refused',
-    message: entry.message ?? '',
+    message: entry.state === 'refused' ? refusalSentence(entry.error) : '',
     date: formatDay(payload.date),
     price: priceText(payload.price),
   };

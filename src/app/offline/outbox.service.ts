@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
@@ -7,12 +8,10 @@ import { CommandeService } from '../shared/commande.service';
 import { CallFailure, failureStatus } from '../shared/error-value';
 import { OrderPayload } from '../shared/models/order-payload';
 import { StaffMember } from '../shared/models/staff-member';
+import { OWN_TOKEN } from '../shared/own-token';
 import { OfflineStorage } from './offline-storage';
 import { Outbox, OutboxEntry, SendOutcome } from './outbox';
 import { StaffIdentity } from './staff-identity';
-
-/** Said when the back end refused an order without giving a reason. */
-export const REFUSED_WITHOUT_REASON = "La commande n'a pas été enregistrée";
 
 /**
  * The outbox of the logged-in staff member: orders confirmed without network wait here and are
@@ -49,9 +48,15 @@ export class OutboxService {
     await this.refresh();
   }
 
-  /** Sends what waits, now; when something could not go, tries again later, each time later. */
+  /**
+   * Sends what waits, now; when something could not go, tries again later, each time later. Only
+   * under the session of the login whose staff member took the orders: the token is read as each
+   * order leaves, and once it is gone (a 401, a logout) or belongs to another login, the pass stops
+   * and nothing more is sent.
+   */
   async sendWaiting(): Promise<void> {
-    if (!this.auth.hasToken()) {
+    const userInfo = this.auth.getStoredUserInfo();
+    if (!this.auth.hasToken() || userInfo === null) {
       return;
     }
     const staff = await this.currentStaff(true);
@@ -59,7 +64,7 @@ export class OutboxService {
       return;
     }
     this.clearRetry();
-    const report = await this.outbox.sendWaiting(staff.id, (entry) => this.send(entry));
+    const report = await this.outbox.sendWaiting(staff.id, (entry) => this.send(entry, userInfo));
     await this.refresh();
     if (report.sent > 0) {
       this.delivered.next();
@@ -69,8 +74,14 @@ export class OutboxService {
     }
   }
 
-  private send(entry: OutboxEntry): Promise<SendOutcome> {
-    return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key)).then(
+  /** The order goes under the token stored now, if it is still the pass's login's. */
+  private send(entry: OutboxEntry, userInfo: string): Promise<SendOutcome> {
+    const token = this.auth.token;
+    if (!token || this.auth.getStoredUserInfo() !== userInfo) {
+      return Promise.resolve({ kind: 'unsent' });
+    }
+    const context = new HttpContext().set(OWN_TOKEN, token);
+    return firstValueFrom(this.commandes.saveCommand(entry.payload, entry.key, context)).then(
       (): SendOutcome => ({ kind: 'sent' }),
       outcomeOf,
     );
@@ -114,14 +125,13 @@ export class OutboxService {
 }
 
 /**
- * A refusal (4xx) sets the order aside with the back end's reason; no network, a fault (5xx) or
+ * A refusal (4xx) sets the order aside with the back end's reason (its identifier); no network, a fault (5xx) or
  * an ended session (401: the order waits for its owner's next login) keep it waiting.
  */
 export function outcomeOf(failure: unknown): SendOutcome {
   const status = failureStatus(failure) ?? 0;
   if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
-    const reason = failure instanceof CallFailure ? failure.reason : null;
-    return { kind: 'refused', message: reason ?? REFUSED_WITHOUT_REASON };
+    return { kind: 'refused', error: failure instanceof CallFailure ? failure.error : null };
   }
   return { kind: 'retry' };
 }

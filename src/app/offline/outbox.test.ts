@@ -61,7 +61,7 @@ describe('Outbox', () => {
     }
     const outcomes: Record<string, SendOutcome> = {
       ok: { kind: 'sent' },
-      bad: { kind: 'refused', message: 'body/products/0/quantity must be > 0' },
+      bad: { kind: 'refused', error: 'quantity_out_of_bounds' },
       lost: { kind: 'retry' },
       later: { kind: 'sent' },
     };
@@ -78,16 +78,11 @@ describe('Outbox', () => {
     expect(report).toEqual({ sent: 1, retryInMs: FIRST_RETRY_MS });
     const left = await new Outbox(storage).entriesOf(7);
     expect(
-      left.map(({ key, state, message, attempts }) => ({ key, state, message, attempts })),
+      left.map(({ key, state, error, attempts }) => ({ key, state, error, attempts })),
     ).toEqual([
-      {
-        key: 'bad',
-        state: 'refused',
-        message: 'body/products/0/quantity must be > 0',
-        attempts: 0,
-      },
-      { key: 'lost', state: 'waiting', message: null, attempts: 1 },
-      { key: 'later', state: 'waiting', message: null, attempts: 0 },
+      { key: 'bad', state: 'refused', error: 'quantity_out_of_bounds', attempts: 0 },
+      { key: 'lost', state: 'waiting', error: undefined, attempts: 1 },
+      { key: 'later', state: 'waiting', error: undefined, attempts: 0 },
     ]);
 
     // The refused order is not sent again; the waiting ones go once the network is back.
@@ -108,6 +103,23 @@ describe('Outbox', () => {
     expect(retryDelayMs(1000)).toBe(MAX_RETRY_MS);
   });
 
+  it('nobody to send for: the pass stops and every entry stays as it was, with no retry', async () => {
+    await outbox.enqueue(7, payload(7, 'a'), 'k1');
+    await outbox.enqueue(7, payload(7, 'b'), 'k2');
+    const tried: string[] = [];
+    const report = await outbox.sendWaiting(7, async (entry) => {
+      tried.push(entry.key);
+      return { kind: 'unsent' };
+    });
+    expect(tried).toEqual(['k1']);
+    expect(report).toEqual({ sent: 0, retryInMs: null });
+    const left = await new Outbox(storage).entriesOf(7);
+    expect(left.map(({ key, attempts, state }) => ({ key, attempts, state }))).toEqual([
+      { key: 'k1', attempts: 0, state: 'waiting' },
+      { key: 'k2', attempts: 0, state: 'waiting' },
+    ]);
+  });
+
   it('overlapping passes send each order once', async () => {
     await outbox.enqueue(7, payload(7, 'a'), 'k1');
     await outbox.enqueue(7, payload(7, 'b'), 'k2');
@@ -125,16 +137,16 @@ describe('what a failed send comes to', () => {
   it.each([
     [0, null, 'retry'],
     [500, null, 'retry'],
-    [503, 'storage unavailable', 'retry'],
+    [503, 'storage_unavailable', 'retry'],
     // The session ended: the order waits for its staff member's next login.
-    [401, 'token expired', 'retry'],
-    [400, 'body/status must be Livraison or Pick-up', 'refused'],
+    [401, 'invalid_token', 'retry'],
+    [400, 'invalid_request', 'refused'],
     [409, null, 'refused'],
   ] as const)('status %i gives %s', (status, reason, kind) => {
     const outcome = outcomeOf(new CallFailure('failed', status, reason));
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refused') {
-      expect(outcome.message).toBe(reason ?? "La commande n'a pas été enregistrée");
+      expect(outcome.error).toBe(reason);
     }
   });
 });

@@ -19,7 +19,9 @@ export interface OutboxEntry {
   /** When it was confirmed, as an ISO text. */
   queuedAt: string;
   state: OutboxState;
-  /** The back end's reason, for a refused order. */
+  /** The back end's reason, as its identifier, for a refused order. */
+  error?: string | null;
+  /** Entries refused before reasons came as identifiers kept the back end's text: never shown. */
   message: string | null;
   /** Sends that found no network or a back-end fault, since the last success. */
   attempts: number;
@@ -28,9 +30,11 @@ export interface OutboxEntry {
 /** What one send of an entry came to. */
 export type SendOutcome =
   | { kind: 'sent' }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; error: string | null }
   /** No network, a back-end fault or an ended session: the entry waits and is sent again. */
-  | { kind: 'retry' };
+  | { kind: 'retry' }
+  /** Nobody to send it for (no session, or another login's): the pass stops, nothing changes. */
+  | { kind: 'unsent' };
 
 export interface SendReport {
   sent: number;
@@ -109,13 +113,16 @@ export class Outbox {
     const waiting = (await this.entriesOf(staffId)).filter((entry) => entry.state === 'waiting');
     for (const entry of waiting) {
       const outcome = await send(entry).catch((): SendOutcome => ({ kind: 'retry' }));
+      if (outcome.kind === 'unsent') {
+        break;
+      }
       const entries = await this.load();
       const index = entries.findIndex((held) => held.key === entry.key);
       if (outcome.kind === 'sent') {
         if (index >= 0) entries.splice(index, 1);
         report.sent += 1;
       } else if (index >= 0 && outcome.kind === 'refused') {
-        entries[index] = { ...entries[index]!, state: 'refused', message: outcome.message };
+        entries[index] = { ...entries[index]!, state: 'refused', error: outcome.error };
       } else if (index >= 0) {
         const attempts = entries[index]!.attempts + 1;
         entries[index] = { ...entries[index]!, attempts };

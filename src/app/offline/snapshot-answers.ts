@@ -92,6 +92,7 @@ export class SnapshotAnswers {
   private readonly clients: SearchableList<SnapshotClient> | null;
   private readonly products: SearchableList<SnapshotProduct> | null;
   private readonly clientsById = new Map<unknown, number>();
+  private readonly productsByRef = new Map<unknown, number>();
 
   /**
    * The kept lists, each record its JSON text as the back end sent it, in list order; null for
@@ -107,7 +108,23 @@ export class SnapshotAnswers {
       );
     this.products =
       products &&
-      new SearchableList<SnapshotProduct>(products, (p) => [p.name, p.productRef, p.notes]);
+      new SearchableList<SnapshotProduct>(
+        products,
+        (p) => [p.name, p.productRef, p.notes],
+        (product, position) => this.productsByRef.set(product.productRef, position),
+      );
+  }
+
+  /** The register's record of a client (a copy), or none. */
+  client(id: number): SnapshotClient | undefined {
+    const position = this.clientsById.get(id);
+    return this.clients && position !== undefined ? this.clients.at(position) : undefined;
+  }
+
+  /** The catalogue's record of a product (a copy), or none. */
+  product(productRef: string): SnapshotProduct | undefined {
+    const position = this.productsByRef.get(productRef);
+    return this.products && position !== undefined ? this.products.at(position) : undefined;
   }
 
   /** GET client/{pagenum}: {data: [[…]], total_pages}. */

@@ -1,3 +1,5 @@
+import { favouriteDetailsAnswer } from './kept-favourite-details';
+import type { FavouriteOrder } from '../shared/models/favourite-order';
 import { SearchRequest } from '../shared/models/search-request';
 import { SnapshotAnswers } from './snapshot-answers';
 import { SnapshotBodyError, SnapshotTail, readSnapshotBody } from './snapshot-body';
@@ -143,6 +145,8 @@ export class SnapshotKeeper {
         return (
           answers.productsByRef(Array.isArray(argument) ? argument.map(String) : []) ?? undefined
         );
+      case 'favouriteDetails':
+        return favouriteDetailsAnswer(argument as FavouriteOrder | undefined, answers);
     }
   }
 

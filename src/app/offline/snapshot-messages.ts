@@ -11,7 +11,9 @@ export type SnapshotRead =
   | 'clientDetails'
   | 'productPage'
   | 'productSearch'
-  | 'productsByRef';
+  | 'productsByRef'
+  /** A kept favourite's details, its client and products from the snapshots. */
+  | 'favouriteDetails';
 
 /** What the app knows of a kept list without reading its records. */
 export interface ListState {

@@ -18,17 +18,47 @@ type Identities = Record<string, StaffMember>;
 export class StaffIdentity {
   private readonly storage = inject(OfflineStorage);
   private identities: Promise<Identities> | null = null;
+  private readonly waiting: {
+    userInfo: string;
+    resolve: (staff: StaffMember | undefined) => void;
+  }[] = [];
 
   async remember(userInfo: string | null, staff: StaffMember | null): Promise<void> {
     if (userInfo === null || typeof staff?.id !== 'number') {
       return;
     }
     const identities = await this.all();
+    for (const waiter of this.waiting.filter((w) => w.userInfo === userInfo)) {
+      waiter.resolve({ ...staff });
+    }
     if (identities[userInfo]?.id === staff.id) {
       return;
     }
     identities[userInfo] = { ...staff };
     await this.storage.write(KEY, identities);
+  }
+
+  /**
+   * The login's staff record, or the one the next identity answer gives for it within the time
+   * allowed: the first answers after a login can come before the identity answer.
+   */
+  async recallSoon(userInfo: string | null, withinMs: number): Promise<StaffMember | undefined> {
+    const known = await this.recall(userInfo);
+    if (known || userInfo === null) {
+      return known;
+    }
+    return new Promise((resolve) => {
+      const waiter = {
+        userInfo,
+        resolve: (staff: StaffMember | undefined) => {
+          clearTimeout(timer);
+          this.waiting.splice(this.waiting.indexOf(waiter), 1);
+          resolve(staff);
+        },
+      };
+      const timer = setTimeout(() => waiter.resolve(undefined), withinMs);
+      this.waiting.push(waiter);
+    });
   }
 
   async recall(userInfo: string | null): Promise<StaffMember | undefined> {

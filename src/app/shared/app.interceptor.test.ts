@@ -1,6 +1,7 @@
 import {
   HTTP_INTERCEPTORS,
   HttpClient,
+  HttpContext,
   HttpHeaders,
   provideHttpClient,
   withInterceptorsFromDi,
@@ -11,6 +12,7 @@ import { Router } from '@angular/router';
 
 import { AppInterceptor } from './app.interceptor';
 import { DeviceStorageService } from './device-storage.service';
+import { OWN_TOKEN } from './own-token';
 
 describe('AppInterceptor', () => {
   let http: HttpClient;
@@ -65,6 +67,16 @@ describe('AppInterceptor', () => {
     ]);
   });
 
+  it('a request that names its own token goes out under it, whatever is stored', () => {
+    token = 'someone-else';
+    http
+      .post('/api/commande/saveCommand', {}, { context: new HttpContext().set(OWN_TOKEN, 'owner') })
+      .subscribe();
+    expect(
+      backend.expectOne('/api/commande/saveCommand').request.headers.getAll('Authorization'),
+    ).toEqual(['Bearer owner']);
+  });
+
   it('on 401 clears storage, asks for /login, then hands the caller an Error', () => {
     let caught: unknown;
     http.get('/api/x').subscribe({ error: (e: unknown) => ((caught = e), events.push('caller')) });
@@ -75,7 +87,7 @@ describe('AppInterceptor', () => {
     expect(router.navigate).toHaveBeenCalledWith(['/login']);
     expect(caught).toBeInstanceOf(Error);
     expect((caught as Error).name).toBe('Error');
-    expect((caught as Error).message).toContain('401');
+    expect((caught as Error).message).toBe('Session expirée');
     expect(Object.keys(caught as object)).not.toContain('status');
   });
 

@@ -11,6 +11,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { DeviceStorageService } from './device-storage.service';
 import { toErrorValue } from './error-value';
+import { OWN_TOKEN } from './own-token';
 
 /** Puts the bearer token on every request; a 401 ends the stored session. */
 @Injectable()
@@ -30,8 +31,12 @@ export class AppInterceptor implements HttpInterceptor {
     );
   }
 
-  /** The token is read at send time; with none stored the header reads "Bearer null". */
+  /**
+   * The token is read at send time; with none stored the header reads "Bearer null". A request
+   * that names its own token (an outbox order, sent under its owner's) keeps that one.
+   */
   addAuthToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
-    return request.clone({ setHeaders: { Authorization: `Bearer ${this.storage.getToken()}` } });
+    const token = request.context.get(OWN_TOKEN) ?? this.storage.getToken();
+    return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
   }
 }

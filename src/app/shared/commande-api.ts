@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -19,13 +19,19 @@ export class CommandeApi {
     return this.http.get<ApiResponse>(`${this.url}commande/getAllCommands`, this.options());
   }
 
-  /** The key lets a confirmation repeated after a lost answer be stored only once. */
-  saveCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(
-      `${this.url}commande/saveCommand`,
-      payload,
-      this.options(idempotencyKey),
-    );
+  /**
+   * The key lets a confirmation repeated after a lost answer be stored only once; the context
+   * carries what the request decoration must know of this send (the outbox's own token).
+   */
+  saveCommand(
+    payload: OrderPayload,
+    idempotencyKey?: string,
+    context?: HttpContext,
+  ): Observable<ApiResponse> {
+    return this.http.post<ApiResponse>(`${this.url}commande/saveCommand`, payload, {
+      ...this.options(idempotencyKey),
+      ...(context ? { context } : {}),
+    });
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {

@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -84,8 +85,12 @@ export class CommandeService {
   }
 
   /** The key lets a confirmation repeated after a lost answer be stored only once. */
-  saveCommand(payload: OrderPayload, idempotencyKey?: string): Observable<ApiResponse> {
-    return this.api.saveCommand(payload, idempotencyKey);
+  saveCommand(
+    payload: OrderPayload,
+    idempotencyKey?: string,
+    context?: HttpContext,
+  ): Observable<ApiResponse> {
+    return this.api.saveCommand(payload, idempotencyKey, context);
   }
 
   getAllSavedCommand(): Observable<ApiResponse> {

@@ -39,6 +39,6 @@ describe('ProductService', () => {
     backend.expectOne(`${API}product/search`).flush('', { status: 503, statusText: 'Down' });
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).name).toBe('Error');
-    expect((failure as Error).message).toContain('503');
+    expect((failure as Error).message).toBe('Le serveur a rencontré une erreur');
   });
 });

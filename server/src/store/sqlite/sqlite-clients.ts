@@ -3,7 +3,7 @@ import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
 import { listPages } from './sqlite-list-pages.ts';
-import { keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { changeReads, keysetBatches, listVersion } from './sqlite-snapshot.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
 const columns = clientColumns;
@@ -38,6 +38,7 @@ export function createSqliteClients(db: Database): ClientStore {
       return version();
     },
     snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
+    changesSince: changeReads(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
     async list(request) {
       return page(request);
     },

@@ -1,6 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
 import { anchorFor, anchorSpacing } from '../page-anchors.ts';
 import type { Page, PageRequest } from '../store.ts';
+import { fromKeySql } from './sqlite-key-range.ts';
 
 /**
  * Pages of a list in list order (French sort key, then id) at the cost of the first one: a range
@@ -27,8 +28,7 @@ export function listPages<Row, T>(
      WHERE list = @list AND version = @version AND ordinal = @ordinal`,
   );
   const fromAnchor = db.prepare<{ sort: string; id: number; limit: number; skip: number }, Row>(
-    `SELECT ${columns} FROM ${table} t WHERE (t.name_sort, t.id) >= (@sort, @id) AND NOT t.withdrawn
-     ORDER BY t.name_sort, t.id LIMIT @limit OFFSET @skip`,
+    fromKeySql(table, columns, { inclusive: true }),
   );
   const byOffset = db.prepare<{ limit: number; offset: number }, Row>(
     `SELECT ${columns} FROM ${table} t WHERE NOT t.withdrawn

@@ -161,6 +161,19 @@ describe('AddCommandePage', () => {
       }
     });
 
+    it('a failed first page leaves "Réessayer", which asks for page 1 again; a later page does not', async () => {
+      const page = await shownPage();
+      plainPage(1).flush('down', { status: 503, statusText: 'Unavailable' });
+      expect(page.firstPageFailed).toBe(true);
+      await page.retryFirstPage();
+      expect(page.firstPageFailed).toBe(false);
+      flushPlain(1, [1, 2], 3);
+      page.keepLoading(triggerEvent());
+      plainPage(2).flush('down', { status: 503, statusText: 'Unavailable' });
+      expect(page.firstPageFailed).toBe(false);
+      expect(ids(page)).toEqual([1, 2]);
+    });
+
     it('a failed page closes the overlay, shows "<message> Error" and lets scrolling ask it again', async () => {
       const page = await shownPage();
       flushPlain(1, [1, 2], 3);
@@ -173,7 +186,7 @@ describe('AddCommandePage', () => {
 
       expect(overlays.toastCtrl.create).toHaveBeenCalledWith(
         expect.objectContaining({
-          message: `Http failure response for ${API}client/3: 500 Server Error Error`,
+          message: 'Le serveur a rencontré une erreur Error',
           duration: 2000,
           position: 'bottom',
         }),

@@ -19,6 +19,7 @@ import { ClientSummary } from '../../shared/models/client';
 import { searchRequest } from '../../shared/models/search-request';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { failureText, messageOf } from '../../shared/ui/failure-text';
+import { RetryStateComponent } from '../../shared/ui/retry-state.component';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { SearchCancelDirective } from '../../shared/ui/search-cancel.directive';
@@ -46,6 +47,7 @@ export const SEARCH_OFFLINE_TEXT = "Pas de connexion : la recherche de clients n
     IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    RetryStateComponent,
   ],
   templateUrl: './add-commande.page.html',
   styleUrl: './add-commande.page.scss',
@@ -70,6 +72,8 @@ export class AddCommandePage {
   isTriggerDisabled = false;
   /** The list on screen has its answer: an empty one then reads as such, not as nothing. */
   listAnswered = false;
+  /** Page 1 of the register failed and left the list empty: the user may ask for it again. */
+  firstPageFailed = false;
   private lastTriggerEvent: TriggerLoadEvent | null = null;
   /** Closes the overlay created last, whichever load opened it. */
   private closeLoading: CloseOverlay = () => undefined;
@@ -101,6 +105,7 @@ export class AddCommandePage {
       },
       failed: (failure) => {
         this.allowRetryOfPlainPage(page, event);
+        this.firstPageFailed = page === 1 && this.clients.length === 0;
         this.view.markForCheck();
         void presentToast(
           this.toastCtrl,
@@ -150,6 +155,7 @@ export class AddCommandePage {
       this.generation.next();
       this.isTriggerDisabled = false;
       this.listAnswered = false;
+      this.firstPageFailed = false;
     }
     this.isComeFromScroll = false;
     this.generation.request(this.clientService.autoComplete(request), {
@@ -178,7 +184,13 @@ export class AddCommandePage {
     this.commandeService.startFromClient(addressId);
   }
 
+  /** "Réessayer" after a failed first page: page 1 again, under the overlay. */
+  retryFirstPage(): Promise<void> {
+    return this.ionViewWillEnter();
+  }
+
   private reloadFromFirstPage(): void {
+    this.firstPageFailed = false;
     this.clients = [];
     this.pagenum = 1;
     this.generation.next();

@@ -26,6 +26,7 @@ import {
 import {
   CANCEL_HEADER,
   CANCEL_QUESTION,
+  CATALOGUE_FAILED_MESSAGE,
   CLIENT_FAILED_MESSAGE,
   CLIENT_PENDING_MESSAGE,
   ClientProductsPage,
@@ -197,17 +198,36 @@ describe('ClientProductsPage', () => {
       expect(overlays.loadings[0].dismiss).toHaveBeenCalled();
     });
 
-    it('a failed page closes the overlay; a failed details call says the client is missing', async () => {
+    it('a failed first page closes the overlay, says so and offers "Réessayer"; a failed details call says the client is missing', async () => {
       const p = createPage(true);
       await p.ionViewWillEnter();
       fail(catalogue.list[0]);
       await flush();
       expect(overlays.loadings[0].dismiss).toHaveBeenCalled();
-      expect(overlays.toastCtrl.create).not.toHaveBeenCalled();
+      expect(toastMessages()).toEqual([CATALOGUE_FAILED_MESSAGE]);
+      expect(p.catalogueFailed).toBe(true);
       fail(details.list[0]);
-      expect(toastMessages()).toEqual([CLIENT_FAILED_MESSAGE]);
+      expect(toastMessages()).toEqual([CATALOGUE_FAILED_MESSAGE, CLIENT_FAILED_MESSAGE]);
       expect(p.products).toEqual([]);
       expect(clientService.client).toEqual(emptySelectedClient());
+
+      await p.retryCatalogue();
+      expect(p.catalogueFailed).toBe(false);
+      expect(catalogue.list.map((c) => c.arg)).toEqual([1, 1]);
+      reply(catalogue.list[1], page(product(1)));
+      expect(p.products).toHaveLength(1);
+    });
+
+    it('a failed later page keeps the rows shown and says nothing', async () => {
+      const p = createPage(true);
+      await p.ionViewWillEnter();
+      reply(catalogue.list[0], page(product(1)));
+      p.keepLoading();
+      fail(catalogue.list[1]);
+      await flush();
+      expect(p.products).toHaveLength(1);
+      expect(p.catalogueFailed).toBe(false);
+      expect(toastMessages()).not.toContain(CATALOGUE_FAILED_MESSAGE);
     });
 
     it('a malformed page answer gives an empty list, never a throw', async () => {

@@ -43,6 +43,7 @@ import {
   FAVOURITE_NAMES,
   readClientSource,
 } from '../../shared/wire/selected-client';
+import { RetryStateComponent } from '../../shared/ui/retry-state.component';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
 import { ListGeneration } from '../list-generation';
@@ -68,6 +69,8 @@ export const CLIENT_FAILED_MESSAGE = "Le client n'a pas pu être chargé";
 export const CLIENT_PENDING_MESSAGE = 'Le client est en cours de chargement, veuillez patienter';
 export const INVALID_QUANTITY_MESSAGE = 'Corrigez les quantités signalées en rouge';
 export const SEARCH_FAILED_MESSAGE = "La recherche n'a pas abouti";
+/** A first catalogue page that failed: said, and offered again with "Réessayer". */
+export const CATALOGUE_FAILED_MESSAGE = "Le catalogue n'a pas pu être chargé";
 
 /** Row height and the rendered buffer beyond the visible part, as the virtual list is set up. */
 const ROW_PX = 56;
@@ -96,6 +99,7 @@ type ClientState = 'pending' | 'ready' | 'failed';
     IonInput,
     IonSearchbar,
     IonToolbar,
+    RetryStateComponent,
   ],
   templateUrl: './client-products.page.html',
   styleUrl: './client-products.page.scss',
@@ -136,6 +140,8 @@ export class ClientProductsPage {
   user: OrderClient = emptyOrderClient();
   /** True once the shown list has had its answer, so that an empty one can say so. */
   listAnswered = false;
+  /** The first catalogue page failed and left the list empty: the user may ask for it again. */
+  catalogueFailed = false;
   clientState: ClientState = 'pending';
 
   /**
@@ -439,10 +445,16 @@ export class ClientProductsPage {
     void presentToast(this.toastCtrl, CLIENT_FAILED_MESSAGE, undefined, this.footer());
   }
 
+  /** "Réessayer" after a failed first catalogue page: the list loaded again, as on showing. */
+  retryCatalogue(): Promise<void> {
+    return this.reloadList();
+  }
+
   private resetList(): void {
     this.generation.next();
     this.products = [];
     this.listAnswered = false;
+    this.catalogueFailed = false;
     this.searchTerm = '';
     this.pageNum = 1;
     this.autoCompletePageNum = 1;
@@ -503,6 +515,14 @@ export class ClientProductsPage {
           this.noteListEnd(ticket, page.length, pageAsked, totalPages);
           this.view.markForCheck();
           this.fillIfShort();
+        },
+        failed: () => {
+          // Rows already shown stay; a first page that leaves nothing on screen says so.
+          if (!fromScroll && this.products.length === 0) {
+            this.catalogueFailed = true;
+            this.view.markForCheck();
+            void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer());
+          }
         },
       },
       () => this.isOrderInProgress(),

@@ -312,10 +312,14 @@ describe('RecapCommandePage', () => {
         'a refusal with a reason',
         (call) =>
           call.flush(
-            { code: 'invalid_body', message: 'products[0].quantity doit être un entier' },
+            {
+              code: 400,
+              message: 'body/products/0/quantity must be integer',
+              error: 'quantity_not_whole',
+            },
             { status: 400, statusText: 'Bad Request' },
           ),
-        'products[0].quantity doit être un entier',
+        "Une quantité n'est pas un nombre entier",
       ],
       [
         'a refusal without one',
@@ -330,7 +334,7 @@ describe('RecapCommandePage', () => {
       answer(orderSave());
       await settle();
       expect(toastMessages()).toEqual([said]);
-      expect(toastMessages().join()).not.toMatch(/Http failure|Unknown Error/);
+      expect(toastMessages().join()).not.toMatch(/Http failure|Unknown Error|body\//);
       expect(page.commandeRecap).toBe(lines);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });

@@ -261,12 +261,15 @@ export type paths = {
       cookie?: never;
     };
     /**
-     * The whole client register in one answer, for offline use
-     * @description The same records as the pages, in the same order, as {data: [[…]]}. The ETag changes when the list does; sent back in If-None-Match it answers 304 with no body until then. Each client is its page summary with the thirdId and contactId of its details.
+     * The whole client register in one answer, or what changed in it, for offline use
+     * @description The same records as the pages, in the same order, as {data: [[…]]}. The ETag changes when the list does; sent back in If-None-Match it answers 304 with no body until then. With ?since=<the ETag without its quotes>: 304 with no body while that is still the version; otherwise the new ETag and either the changes, {data: [[records added or changed since, in list order, each whole]], withdrawn: [ids of records removed since], since: the version asked}, or, when that version is unknown or too old to tell the changes from (or they are about as large as the list), the whole list as without since (no since member). Brotli or gzip when accepted; the whole list is sent from bytes kept for its current version. Each client is its page summary with the thirdId and contactId of its details.
      */
     get: {
       parameters: {
-        query?: never;
+        query?: {
+          /** @description The ETag of the copy the device holds, without its quotes */
+          since?: string;
+        };
         header?: {
           /** @description The ETag of the copy the device holds */
           'If-None-Match'?: string;
@@ -276,31 +279,53 @@ export type paths = {
       };
       requestBody?: never;
       responses: {
-        /** @description The whole client register */
+        /** @description The whole client register, or the changes since the version asked */
         200: {
           headers: {
             [name: string]: unknown;
           };
           content: {
-            'application/json': {
-              data: {
-                id: number;
-                address_id: number;
-                name: string;
-                email: string;
-                thirdId: number;
-                contactId: number;
-              }[][];
-            };
+            'application/json':
+              | {
+                  data: {
+                    id: number;
+                    address_id: number;
+                    name: string;
+                    email: string;
+                    thirdId: number;
+                    contactId: number;
+                  }[][];
+                }
+              | {
+                  data: {
+                    id: number;
+                    address_id: number;
+                    name: string;
+                    email: string;
+                    thirdId: number;
+                    contactId: number;
+                  }[][];
+                  withdrawn: number[];
+                  since: string;
+                };
           };
         };
-        /** @description Unchanged since the ETag sent in If-None-Match */
+        /** @description Unchanged since the version sent in since or If-None-Match */
         304: {
           headers: {
             [name: string]: unknown;
           };
           content: {
             'application/json': unknown;
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
           };
         };
         /** @description Missing, invalid or expired token */
@@ -564,12 +589,15 @@ export type paths = {
       cookie?: never;
     };
     /**
-     * The whole product catalogue in one answer, for offline use
-     * @description The same records as the pages, in the same order, as {data: [[…]]}. The ETag changes when the list does; sent back in If-None-Match it answers 304 with no body until then.
+     * The whole product catalogue in one answer, or what changed in it, for offline use
+     * @description The same records as the pages, in the same order, as {data: [[…]]}. The ETag changes when the list does; sent back in If-None-Match it answers 304 with no body until then. With ?since=<the ETag without its quotes>: 304 with no body while that is still the version; otherwise the new ETag and either the changes, {data: [[records added or changed since, in list order, each whole]], withdrawn: [ids of records removed since], since: the version asked}, or, when that version is unknown or too old to tell the changes from (or they are about as large as the list), the whole list as without since (no since member). Brotli or gzip when accepted; the whole list is sent from bytes kept for its current version.
      */
     get: {
       parameters: {
-        query?: never;
+        query?: {
+          /** @description The ETag of the copy the device holds, without its quotes */
+          since?: string;
+        };
         header?: {
           /** @description The ETag of the copy the device holds */
           'If-None-Match'?: string;
@@ -579,33 +607,57 @@ export type paths = {
       };
       requestBody?: never;
       responses: {
-        /** @description The whole product catalogue */
+        /** @description The whole product catalogue, or the changes since the version asked */
         200: {
           headers: {
             [name: string]: unknown;
           };
           content: {
-            'application/json': {
-              data: {
-                id: number;
-                productRef: string;
-                name: string;
-                notes: string;
-                price: string;
-                taxeId: number;
-                unit: string;
-                stock: number;
-              }[][];
-            };
+            'application/json':
+              | {
+                  data: {
+                    id: number;
+                    productRef: string;
+                    name: string;
+                    notes: string;
+                    price: string;
+                    taxeId: number;
+                    unit: string;
+                    stock: number;
+                  }[][];
+                }
+              | {
+                  data: {
+                    id: number;
+                    productRef: string;
+                    name: string;
+                    notes: string;
+                    price: string;
+                    taxeId: number;
+                    unit: string;
+                    stock: number;
+                  }[][];
+                  withdrawn: number[];
+                  since: string;
+                };
           };
         };
-        /** @description Unchanged since the ETag sent in If-None-Match */
+        /** @description Unchanged since the version sent in since or If-None-Match */
         304: {
           headers: {
             [name: string]: unknown;
           };
           content: {
             'application/json': unknown;
+          };
+        };
+        /** @description Invalid input; the message names the member */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Error'];
           };
         };
         /** @description Missing, invalid or expired token */
@@ -1756,7 +1808,65 @@ export type components = {
     Error: {
       /** @description The HTTP status */
       code: number;
+      /** @description For developers; its wording may change */
       message: string;
+      /**
+       * @description The reason, stable for clients to act on:
+       *     - `invalid_request`: The body, a parameter or a header is not what the route takes
+       *     - `quantity_not_whole`: A line quantity is not a whole number
+       *     - `quantity_out_of_bounds`: A line quantity is below 1 or above the bound
+       *     - `invalid_date`: The order date is not a real date-time written yyyy-MM-dd HH:mm:ss
+       *     - `date_out_of_bounds`: The order date is outside the years accepted
+       *     - `unknown_client`: The client named is not in the register
+       *     - `address_not_of_client`: The address is not the client's
+       *     - `unknown_product`: A productRef is not in the catalogue
+       *     - `total_out_of_bounds`: The order total, from catalogue prices, is above the bound
+       *     - `invalid_idempotency_key`: The Idempotency-Key header is not 1 to 200 visible ASCII characters
+       *     - `idempotency_key_reused`: The Idempotency-Key was already used with a different body
+       *     - `not_own_staff_id`: idUser is not the token's staff member
+       *     - `not_own_identity`: The identity asked for is not the one of the token
+       *     - `invalid_credentials`: Wrong identifier or password
+       *     - `invalid_token`: Missing, invalid or expired token
+       *     - `unknown_staff`: The staff member of the token no longer exists
+       *     - `too_many_logins`: Too many failed logins; try again later
+       *     - `invalid_admin_key`: Missing or wrong admin key
+       *     - `import_refused`: An import file holds records that cannot be stored; the report says which
+       *     - `not_found`: No such record
+       *     - `no_route`: No route for this method and path
+       *     - `body_too_large`: The body is too large
+       *     - `unsupported_content_type`: The content type or encoding is not accepted here
+       *     - `request_refused`: Any other refusal
+       *     - `storage_unavailable`: The database cannot be written: nothing was kept
+       *     - `internal_error`: A fault of the server
+       * @enum {string}
+       */
+      error:
+        | 'invalid_request'
+        | 'quantity_not_whole'
+        | 'quantity_out_of_bounds'
+        | 'invalid_date'
+        | 'date_out_of_bounds'
+        | 'unknown_client'
+        | 'address_not_of_client'
+        | 'unknown_product'
+        | 'total_out_of_bounds'
+        | 'invalid_idempotency_key'
+        | 'idempotency_key_reused'
+        | 'not_own_staff_id'
+        | 'not_own_identity'
+        | 'invalid_credentials'
+        | 'invalid_token'
+        | 'unknown_staff'
+        | 'too_many_logins'
+        | 'invalid_admin_key'
+        | 'import_refused'
+        | 'not_found'
+        | 'no_route'
+        | 'body_too_large'
+        | 'unsupported_content_type'
+        | 'request_refused'
+        | 'storage_unavailable'
+        | 'internal_error';
     };
   };
   responses: never;

@@ -23,7 +23,6 @@ export function emailPieces(email: string): string[] {
       display: block;
       font-weight: 600;
       line-height: 1.25;
-      overflow-wrap: break-word;
     }
     .client-email {
       display: block;
@@ -31,7 +30,6 @@ export function emailPieces(email: string): string[] {
       font-size: 0.7rem;
       line-height: 1.25;
       color: #5b6965;
-      overflow-wrap: anywhere;
     }
   `,
 })

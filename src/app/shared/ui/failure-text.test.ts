@@ -2,39 +2,71 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 import { CallFailure, failureStatus, toErrorValue } from '../error-value';
 import { NO_NETWORK_TEXT, failureText } from './failure-text';
+import { REFUSAL_SENTENCES } from './refusal-sentences';
 
-const offline = toErrorValue(
-  new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'http://x/api/a' }),
-);
-const refused = toErrorValue(
-  new HttpErrorResponse({
-    status: 400,
-    statusText: 'Bad Request',
-    url: 'http://x/api/a',
-    error: { code: 'invalid', message: 'products[0].quantity doit être un entier' },
-  }),
-);
-const bare500 = toErrorValue(
-  new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'http://x/api/a' }),
-);
-
-const unchanged = toErrorValue(
-  new HttpErrorResponse({ status: 304, statusText: 'Not Modified', url: 'http://x/api/a' }),
-);
+const URL = 'http://x/api/client/1';
+const failed = (status: number, error: unknown = null) =>
+  toErrorValue(new HttpErrorResponse({ status, statusText: 'Some Status', url: URL, error }));
 
 describe('toErrorValue', () => {
   it.each([
-    ['no answer', offline, 0, true, null],
-    ['a refusal with a reason', refused, 400, false, 'products[0].quantity doit être un entier'],
-    ['a refusal without one', bare500, 500, false, null],
-    ['an answer without a body: unchanged since the copy kept', unchanged, 304, false, null],
-  ])('%s', (_case, value, status, isOffline, reason) => {
+    ['no answer', 0, null, 'Pas de connexion au serveur', true, null],
+    ['a fault', 500, null, 'Le serveur a rencontré une erreur', false, null],
+    [
+      'storage down',
+      503,
+      { code: 503, message: 'storage unavailable', error: 'storage_unavailable' },
+      'Le serveur a rencontré une erreur',
+      false,
+      'storage_unavailable',
+    ],
+    [
+      'an ended session',
+      401,
+      { error: 'invalid_token' },
+      'Session expirée',
+      false,
+      'invalid_token',
+    ],
+    [
+      'a refusal with its reason',
+      400,
+      { code: 400, message: 'body/client/id names no known client: 9', error: 'unknown_client' },
+      'La demande a été refusée',
+      false,
+      'unknown_client',
+    ],
+    [
+      'a refusal without one',
+      404,
+      { code: 404, message: 'Not found' },
+      'La demande a été refusée',
+      false,
+      null,
+    ],
+    [
+      'a reason that is no identifier',
+      422,
+      { error: 'Some <b>text</b>' },
+      'La demande a été refusée',
+      false,
+      null,
+    ],
+    ['a body that is no record', 409, 'conflict', 'La demande a été refusée', false, null],
+    // Unchanged since the copy kept: the snapshot refresh reads the status, nobody the text.
+    ['an answer without a body', 304, null, 'Le serveur a rencontré une erreur', false, null],
+  ])('%s', (_case, status, body, message, offline, error) => {
+    const value = failed(status, body);
     expect(value).toBeInstanceOf(Error);
     expect(value.name).toBe('Error');
-    expect(value.message).toContain('http://x/api/a');
+    expect(value.message).toBe(message);
+    expect(value.offline).toBe(offline);
+    expect(value.error).toBe(error);
+    // Neither the address nor the back end's developer text reaches the value.
+    expect(JSON.stringify({ ...value, message: value.message })).not.toMatch(
+      /http:|names no known/,
+    );
     expect(failureStatus(value)).toBe(status);
-    expect(value.offline).toBe(isOffline);
-    expect(value.reason).toBe(reason);
   });
 
   it('keeps the message of anything that is not an HTTP failure, with no status', () => {
@@ -46,20 +78,37 @@ describe('toErrorValue', () => {
 });
 
 describe('failureText', () => {
+  const offline = failed(0);
+  const refused = failed(400, { error: 'unknown_client' });
+  const unknownReason = failed(400, { error: 'some_new_reason' });
+  const bare500 = failed(500);
   it.each([
     ['no answer, no sentence of its own', offline, {}, NO_NETWORK_TEXT],
     ['no answer, the screen’s sentence', offline, { offline: 'Hors ligne' }, 'Hors ligne'],
-    ['a refusal, reason first', refused, { reasonFirst: true, refused: 'x' }, refused.reason],
+    [
+      'a refusal, reason first',
+      refused,
+      { reasonFirst: true, refused: 'x' },
+      REFUSAL_SENTENCES['unknown_client'],
+    ],
+    [
+      'a reason the app does not know, reason first',
+      unknownReason,
+      { reasonFirst: true, refused: 'x' },
+      'x',
+    ],
     ['a refusal without reason, reason first', bare500, { reasonFirst: true, refused: 'x' }, 'x'],
     ['a refusal, the screen’s sentence', refused, { refused: 'Refusé' }, 'Refusé'],
-    ['a refusal, by default the message', bare500, {}, bare500.message],
+    ['a refusal, by default the message', bare500, {}, 'Le serveur a rencontré une erreur'],
     ['not a call failure', new Error('plain'), { offline: 'Hors ligne' }, 'plain'],
   ])('%s', (_case, failure, wording, expected) => {
     expect(failureText(failure, wording)).toBe(expected);
   });
 
-  it('never shows the HTTP client text for a lost network', () => {
-    expect(failureText(offline)).not.toMatch(/Http failure|Unknown Error/);
+  it('never shows the HTTP client text', () => {
+    for (const status of [0, 400, 401, 404, 500, 503]) {
+      expect(failureText(failed(status))).not.toMatch(/Http failure|Unknown Error|Some Status/);
+    }
     expect(offline).toBeInstanceOf(CallFailure);
   });
 });

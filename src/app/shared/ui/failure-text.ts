@@ -1,28 +1,30 @@
-import { CallFailure } from '../error-value';
+import { CallFailure, FAILURE_WORDING } from '../error-value';
+import { knownRefusalSentence } from './refusal-sentences';
 
-/** Said instead of the HTTP client's own text when the back end could not be reached. */
-export const NO_NETWORK_TEXT = 'Pas de connexion au serveur';
+/** Said when the back end could not be reached. */
+export const NO_NETWORK_TEXT = FAILURE_WORDING.offline;
 
 export interface FailureWording {
   /** What to say when the back end was not reached; a general sentence when left out. */
   offline?: string;
   /** What to say otherwise; the error value's own message when left out. */
   refused?: string;
-  /** Say the back end's own reason for a refusal, when it gave one, before the above. */
+  /** Say the back end's reason for a refusal, when it gave one, in the user's words. */
   reasonFirst?: boolean;
 }
 
 /**
- * The one way a failed call is put into words for a toast: a lost network never shows the HTTP
- * client's English text; a refusal reads as the screen's own sentence, the back end's reason, or
- * the error value's message, as the screen asks.
+ * The one way a failed call is put into words for a toast: a lost network reads as the screen's
+ * sentence or a general one; a refusal reads as its reason's sentence, the screen's own, or the
+ * error value's message, as the screen asks.
  */
 export function failureText(failure: unknown, wording: FailureWording = {}): string {
   if (failure instanceof CallFailure && failure.offline) {
     return wording.offline ?? NO_NETWORK_TEXT;
   }
-  if (wording.reasonFirst && failure instanceof CallFailure && failure.reason !== null) {
-    return failure.reason;
+  const reason = failure instanceof CallFailure ? knownRefusalSentence(failure.error) : null;
+  if (wording.reasonFirst && reason !== null) {
+    return reason;
   }
   if (wording.refused !== undefined) {
     return wording.refused;

@@ -55,7 +55,7 @@ let nextId = 0;
       align-items: center;
       gap: 2px;
       width: 100%;
-      min-height: 36px;
+      min-height: 44px;
       margin: 0;
       padding: 4px 2px 4px 6px;
       border: 0;
