@@ -65,7 +65,7 @@ async function clientOrdersFromDevice(
   const refs = mine.flatMap((order) =>
     (order.productCommand ?? []).map((line) => String(line?.product?.productRef ?? '')),
   );
-  const catalogue = (await injector.get(SnapshotWorker).answer('productsByRef', refs)) as
+  const catalogue = (await injector.get(SnapshotWorker).answer('productsOf', refs)) as
     Record<string, SnapshotProduct> | undefined;
   if (catalogue === undefined) {
     return undefined;

@@ -86,11 +86,11 @@ describe('answers from the snapshots', () => {
   });
 
   it('products by reference: exact matches only; none without a catalogue', () => {
-    expect(answers.productsByRef(['REF4', 'REF40', 'REF', 'GONE'])).toEqual({
+    expect(answers.productsOf(['REF4', 'REF40', 'REF', 'GONE'])).toEqual({
       REF4: products[4],
       REF40: products[40],
     });
-    expect(new SnapshotAnswers(null, null).productsByRef(['REF4'])).toBeNull();
+    expect(new SnapshotAnswers(null, null).productsOf(['REF4'])).toBeNull();
   });
 
   it('without a snapshot there is no answer', () => {

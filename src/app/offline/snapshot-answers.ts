@@ -170,19 +170,15 @@ export class SnapshotAnswers {
 
   /**
    * The catalogue's records of these products, by reference (a product it no longer holds has
-   * none); null when no catalogue is kept, so that nothing can be told withdrawn. Found through
-   * the search index, then matched exactly.
+   * none); null when no catalogue is kept, so that nothing can be told withdrawn.
    */
-  productsByRef(refs: readonly string[]): Record<string, SnapshotProduct> | null {
+  productsOf(refs: readonly string[]): Record<string, SnapshotProduct> | null {
     if (!this.products) return null;
     const found: Record<string, SnapshotProduct> = {};
     for (const ref of new Set(refs)) {
-      for (const position of this.products.search(ref)) {
-        const product = this.products.at(position);
-        if (product.productRef === ref) {
-          found[ref] = product;
-          break;
-        }
+      const product = this.product(ref);
+      if (product) {
+        found[ref] = product;
       }
     }
     return found;
