@@ -10,6 +10,7 @@ import {
   quantityField,
   recap,
 } from './support/order-screens';
+import { goOffline, goOnline, outboxRows, waitForSnapshots, warmUp } from './support/offline';
 import { openLoggedIn } from './support/session';
 import { expect, test } from './support/test';
 
@@ -122,5 +123,46 @@ test.describe("a client's history on the product screen", () => {
     expect(before.id).toBe(first.id);
     expect(stored.id).toBeGreaterThan(first.id);
     expect(linesOf(stored)).toEqual(linesOf(first));
+  });
+
+  test('offline, the orders kept on the device are taken up; the order is sent once back online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const client = await quietClient(request, 7);
+    const [, b, , d] = await firstProducts(request);
+    const lines: [WireProduct, number][] = [
+      [b, 3],
+      [d, 1],
+    ];
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await takeOrder(page, client, lines);
+    // The orders tab has been shown with that order: the device keeps that list.
+    await expect(page.locator('app-commande tbody tr').first()).toContainText(client.name);
+    await warmUp(page);
+    const [first] = await clientOrders(request, client);
+
+    await goOffline(context, page);
+    await pickClient(page, client.name, client.name);
+    await products(page).getByRole('button', { name: 'Historique du client' }).click();
+    await expect(historySheet(page)).toContainText('Hors ligne : commandes récentes seulement');
+    await page.screenshot({ path: `${SHOTS}/history-sheet-offline.png` });
+    await takeUpNewest(page);
+    await expect(quantityField(page, b.name)).toHaveValue('3');
+    await products(page).getByRole('button', { name: 'Valider' }).click();
+    expect(await recapLines(page)).toEqual(expected(lines));
+    await confirm(page);
+    await expect(outboxRows(page)).toHaveCount(1);
+
+    await goOnline(context, page);
+    await expect(outboxRows(page)).toHaveCount(0, { timeout: 15_000 });
+    const [stored, before] = await clientOrders(request, client);
+    expect(before.id).toBe(first.id);
+    expect(linesOf(stored)).toEqual(linesOf(first));
+    // Sent once: nothing newer than it for this client.
+    await page.waitForTimeout(1000);
+    expect((await clientOrders(request, client))[0].id).toBe(stored.id);
   });
 });

@@ -29,3 +29,9 @@ export function favouriteDetailsIdOf(request: HttpRequest<unknown>): number | nu
   const match = pathOf(request)?.match(FAVOURITE_DETAILS);
   return match ? Number(match[1]) : null;
 }
+
+/** The path of a GET of a client's last orders, which the kept validated orders answer; or "". */
+export function clientOrdersPathOf(request: HttpRequest<unknown>): string {
+  const path = pathOf(request);
+  return path?.startsWith('client/') ? path : '';
+}

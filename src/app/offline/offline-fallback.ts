@@ -2,10 +2,14 @@ import { HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/ht
 import { Injector } from '@angular/core';
 
 import { readFirstRecord } from '../shared/wire/answer-readers';
+import { memberOf } from '../shared/wire/wire-text';
 import { StaffMember } from '../shared/models/staff-member';
+import { clientOrdersAnswer, clientOrdersRead } from './kept-client-orders';
 import { KeptListName, KeptLists } from './kept-lists';
-import { favouriteDetailsIdOf, keptListOf } from './kept-reads';
+import { clientOrdersPathOf, favouriteDetailsIdOf, keptListOf } from './kept-reads';
 import { OfflineAnswerSource } from './offline-answer-source';
+import { SnapshotProduct } from './snapshot-answers';
+import { SnapshotWorker } from './snapshot-worker';
 import { StaffIdentity } from './staff-identity';
 
 /**
@@ -37,8 +41,36 @@ export async function answerFromDevice(
     const favourite = favourites?.records.find((record) => record.id === favouriteId);
     return favourite ? injector.get(OfflineAnswerSource).favouriteDetails(favourite) : undefined;
   }
+  const history = clientOrdersRead(clientOrdersPathOf(request));
+  if (history !== null) {
+    return clientOrdersFromDevice(injector, history.clientId, history.limit);
+  }
   const answers = injector.get(OfflineAnswerSource);
   return answers.handles(request) ? answers.answer(request) : undefined;
+}
+
+/**
+ * GET client/{id}/orders from the kept validated orders list, each line priced from the
+ * catalogue snapshot; none without a catalogue on the device, since no product could be told
+ * withdrawn. No list kept yet: no order found.
+ */
+async function clientOrdersFromDevice(
+  injector: Injector,
+  clientId: number,
+  limit: number,
+): Promise<object | undefined> {
+  const kept = (await injector.get(KeptLists).validatedOrders())?.records ?? [];
+  // Only this client's orders are priced: a search of the catalogue per product they name.
+  const mine = kept.filter((order) => memberOf(order.client, 'id') === clientId).slice(0, limit);
+  const refs = mine.flatMap((order) =>
+    (order.productCommand ?? []).map((line) => String(line?.product?.productRef ?? '')),
+  );
+  const catalogue = (await injector.get(SnapshotWorker).answer('productsOf', refs)) as
+    Record<string, SnapshotProduct> | undefined;
+  if (catalogue === undefined) {
+    return undefined;
+  }
+  return clientOrdersAnswer(mine, clientId, limit, (ref) => catalogue[ref]);
 }
 
 /** Keeps the answer of a read whose list stays readable offline. */

@@ -21,6 +21,7 @@ import { NetworkStatus } from './network-status';
 import { OfflineAnswerSource } from './offline-answer-source';
 import { OfflineInterceptor } from './offline.interceptor';
 import { OfflineStorage } from './offline-storage';
+import { SnapshotWorker } from './snapshot-worker';
 import { StaffIdentity } from './staff-identity';
 import { MemoryOfflineStorage } from './testing/memory-offline-storage';
 
@@ -54,9 +55,22 @@ describe('OfflineInterceptor, after the session interceptor', () => {
   };
   let userInfo: string | null = USER;
 
+  // The catalogue kept on the device, as the snapshot worker looks products up in it.
+  let catalogue: Record<string, object> | undefined;
+  const worker = {
+    answer: vi.fn(
+      async (_read: string, refs: string[]) =>
+        catalogue &&
+        Object.fromEntries(
+          refs.filter((ref) => ref in catalogue!).map((ref) => [ref, catalogue![ref]]),
+        ),
+    ),
+  };
+
   beforeEach(() => {
     vi.clearAllMocks();
     userInfo = USER;
+    catalogue = { P1: { id: 1, productRef: 'P1', name: 'Farine', notes: 'T55', price: '1.20' } };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -67,6 +81,7 @@ describe('OfflineInterceptor, after the session interceptor', () => {
         { provide: Router, useValue: router },
         { provide: OfflineAnswerSource, useValue: answers },
         { provide: OfflineStorage, useClass: MemoryOfflineStorage },
+        { provide: SnapshotWorker, useValue: worker },
         { provide: KeptListStorage, useClass: MemoryOfflineStorage },
         { provide: AuthService, useValue: { getStoredUserInfo: () => userInfo } },
       ],
@@ -123,6 +138,75 @@ describe('OfflineInterceptor, after the session interceptor', () => {
     const other = firstValueFrom(http.post(`${API}userInfo`, '{"email":null,"username":"zoe"}'));
     backend.expectOne(`${API}userInfo`).error(new ProgressEvent('error'));
     await expect(other).rejects.toMatchObject({ offline: true });
+  });
+
+  it("a client's last orders come from the validated orders last given, at the catalogue's price", async () => {
+    const line = (productRef: string) => ({
+      product: { id: 1, productRef, name: `Nom ${productRef}`, price: '1.00' },
+      quantity: 2,
+    });
+    const order = (id: number, client: number) => ({
+      id,
+      client: { id: client, name: 'Épicerie', email: 'e@x' },
+      productCommand: [line('P1'), line('GONE')],
+      status: 'Livraison',
+      date: '2026-01-02 10:00:00',
+      totalPrice: 4,
+      user: { username: 'demo', email: 'd@x' },
+    });
+    const offline = (url: string) => {
+      const call = firstValueFrom(http.get(url));
+      backend.expectOne(url).error(new ProgressEvent('error'));
+      return call;
+    };
+    await TestBed.inject(StaffIdentity).remember(USER, { id: 7 } as never);
+    expect(await offline(`${API}client/3/orders`)).toEqual({ data: [[]] });
+
+    const online = firstValueFrom(http.get(`${API}commande/getAllCommands`));
+    backend
+      .expectOne(`${API}commande/getAllCommands`)
+      .flush({ data: [[order(9, 3), order(8, 4), order(7, 3)]] });
+    await online;
+    await settle();
+    await settle();
+    const answer = (await offline(`${API}client/3/orders?limit=1`)) as { data: [object[]] };
+    expect(answer.data[0]).toEqual([
+      {
+        id: 9,
+        date: '2026-01-02 10:00:00',
+        status: 'Livraison',
+        totalPrice: 4,
+        username: 'demo',
+        lines: [
+          {
+            id: 1,
+            reference: 'P1',
+            name: 'Farine',
+            notes: 'T55',
+            quantity: 2,
+            unitPrice: '1.00',
+            currentPrice: '1.20',
+            withdrawn: false,
+          },
+          {
+            id: 1,
+            reference: 'GONE',
+            name: 'Nom GONE',
+            quantity: 2,
+            unitPrice: '1.00',
+            currentPrice: '1.00',
+            withdrawn: true,
+          },
+        ],
+      },
+    ]);
+
+    // Another login on the device sees none of them; without a catalogue nothing is answered.
+    userInfo = '{"email":null,"username":"zoe"}';
+    await TestBed.inject(StaffIdentity).remember(userInfo, { id: 8 } as never);
+    expect(await offline(`${API}client/3/orders`)).toEqual({ data: [[]] });
+    catalogue = undefined;
+    await expect(offline(`${API}client/3/orders`)).rejects.toMatchObject({ offline: true });
   });
 
   it('a 401 still ends the session', async () => {

@@ -19,8 +19,9 @@ const IDENTITY_URL = `${environment.apiUrl}userInfo`;
  * Runs after the session's interceptor, next to the network. When a read of the client register
  * or the catalogue gets no answer at all, it answers from the snapshots kept on the device, in the
  * back end's own shape, so the screens work as they do online; the identity lookup is answered
- * from the identity last given for the same login, and the validated orders, the favourites and
- * a favourite's details from the lists last given to the staff member (kept here as they come). Every other failure, and every answer, goes
+ * from the identity last given for the same login, and the validated orders, the favourites,
+ * a favourite's details and a client's last orders from the lists last given to the staff member
+ * (kept here as they come). Every other failure, and every answer, goes
  * on unchanged. What does the answering is loaded on first need, off the start-up bundle.
  */
 @Injectable()

@@ -85,6 +85,14 @@ describe('answers from the snapshots', () => {
     expect(bio.data[0][0].map((p) => p['id'])).toEqual([22, 24, 26, 28, 30, 32, 34, 36, 38, 40]);
   });
 
+  it('products by reference: exact matches only; none without a catalogue', () => {
+    expect(answers.productsOf(['REF4', 'REF40', 'REF', 'GONE'])).toEqual({
+      REF4: products[4],
+      REF40: products[40],
+    });
+    expect(new SnapshotAnswers(null, null).productsOf(['REF4'])).toBeNull();
+  });
+
   it('without a snapshot there is no answer', () => {
     const none = new SnapshotAnswers(null, null);
     expect(none.clientPage(1)).toBeUndefined();

@@ -168,6 +168,22 @@ export class SnapshotAnswers {
     return { data: [{ '0': items, total_pages: totalPages }] };
   }
 
+  /**
+   * The catalogue's records of these products, by reference (a product it no longer holds has
+   * none); null when no catalogue is kept, so that nothing can be told withdrawn.
+   */
+  productsOf(refs: readonly string[]): Record<string, SnapshotProduct> | null {
+    if (!this.products) return null;
+    const found: Record<string, SnapshotProduct> = {};
+    for (const ref of new Set(refs)) {
+      const product = this.product(ref);
+      if (product) {
+        found[ref] = product;
+      }
+    }
+    return found;
+  }
+
   /** POST product/search: {data: [{"0": […], total_pages}]}. */
   productSearch(request: SearchRequest): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;

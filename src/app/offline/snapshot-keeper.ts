@@ -141,6 +141,8 @@ export class SnapshotKeeper {
         return answers.productPage(Number(argument));
       case 'productSearch':
         return answers.productSearch(searchOf(argument));
+      case 'productsOf':
+        return answers.productsOf(Array.isArray(argument) ? argument.map(String) : []) ?? undefined;
       case 'favouriteDetails':
         return favouriteDetailsAnswer(argument as FavouriteOrder | undefined, answers);
     }

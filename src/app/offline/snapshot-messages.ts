@@ -11,6 +11,7 @@ export type SnapshotRead =
   | 'clientDetails'
   | 'productPage'
   | 'productSearch'
+  | 'productsOf'
   /** A kept favourite's details, its client and products from the snapshots. */
   | 'favouriteDetails';
 
