@@ -40,11 +40,6 @@ export class RefusedFields {
     return this.fields.get(row.productRef)?.text;
   }
 
-  /** The field of a product whose quantity was set elsewhere (a past order taken up) is mended. */
-  delete(productRef: unknown): void {
-    this.fields.delete(productRef);
-  }
-
   get any(): boolean {
     return this.fields.size > 0;
   }
