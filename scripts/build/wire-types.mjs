@@ -1,6 +1,8 @@
 // @ts-check
-// The app's wire types, generated from the back end's API description (server/openapi.json) into
-// one committed file: `npm run wire-types` rewrites it, and a test fails when it is stale.
+// What the app takes from the back end, as committed files that `npm run wire-types` rewrites and
+// a test finds stale: the wire types, generated from its API description (server/openapi.json),
+// and its list-order key, copied, since the device puts changed records where the back end's pages
+// have them and the app does not build server code.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -9,6 +11,9 @@ import * as prettier from 'prettier';
 
 export const OPENAPI_FILE = 'server/openapi.json';
 export const WIRE_TYPES_FILE = 'src/app/shared/models/wire.generated.ts';
+
+export const SORT_KEY_SOURCE = 'server/src/text/french-sort-key.ts';
+export const SORT_KEY_COPY = 'src/app/offline/french-sort-key.ts';
 
 const HEADER =
   '// Generated from server/openapi.json by `npm run wire-types`: never edit by hand.\n' +
@@ -22,7 +27,16 @@ export async function wireTypesText() {
   return prettier.format(HEADER + types, { ...options, filepath: WIRE_TYPES_FILE });
 }
 
+/** The app's copy of the back end's list-order key. */
+export function sortKeyText() {
+  return (
+    `// Copied from ${SORT_KEY_SOURCE} by \`npm run wire-types\`: never edit by hand.\n` +
+    readFileSync(SORT_KEY_SOURCE, 'utf8')
+  );
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   writeFileSync(WIRE_TYPES_FILE, await wireTypesText());
-  console.log(`Wrote ${WIRE_TYPES_FILE}`);
+  writeFileSync(SORT_KEY_COPY, sortKeyText());
+  console.log(`Wrote ${WIRE_TYPES_FILE} and ${SORT_KEY_COPY}`);
 }

@@ -1,6 +1,4 @@
-// The back end's list order (server/src/text/french-sort-key.ts, the same rule): records changed
-// since the kept version are put back in the kept list where the back end's pages have them.
-
+// Copied from server/src/text/french-sort-key.ts by `npm run wire-types`: never edit by hand.
 /**
  * A key whose plain byte order (SQLite's BINARY, PostgreSQL's "C") is the French dictionary
  * order: letters compare without accents or case first ("Épicerie" before "Traiteur", "Œufs"
