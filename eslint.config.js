@@ -40,7 +40,12 @@ const appRooms = [
     name: 'shared/ui/',
     path: 'shared/ui',
     kind: 'tree',
-    mayImport: ['shared/models/', 'shared/wire/', 'shared/:error-value'],
+    mayImport: [
+      'shared/models/',
+      'shared/wire/',
+      'shared/:error-value',
+      'shared/:http-error-value',
+    ],
   },
   { name: 'shared/testing/', path: 'shared/testing', kind: 'tree', mayImport: '*' },
 ];

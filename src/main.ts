@@ -3,9 +3,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { registerOfflineWorker } from './app/offline/register-worker';
 import { environment } from './environments/environment';
 
 bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] })
-  .then(() => registerOfflineWorker(environment.production))
+  // Its code loads after start-up, as the registration itself waits for the page to have loaded.
+  .then(() => import('./app/offline/register-worker'))
+  .then((m) => m.registerOfflineWorker(environment.production))
   .catch((err: unknown) => console.error(err));

@@ -13,14 +13,13 @@ import { compressDir } from '../build/compress-dist.mjs';
 import { DIST, chunkOf, initialFiles, withStaticImports } from '../build/initial-files.mjs';
 import { median, report } from './report.mjs';
 import { NG_BUILD_ENV } from '../build/ng-build-env.mjs';
+import { START_APP_PORT, START_STARTER_PORT } from '../shared/ports.mjs';
 import { waitFor } from '../shared/wait-for.mjs';
 
 const STARTER_DIR = 'scripts/bench/starter';
 const STARTER_DIST = 'dist/starter/browser';
 // The starter's first screen is its tab page, loaded by route like the app's splash screen.
 const STARTER_FIRST_SCREEN = ['src/app/tabs/tabs.routes.ts', 'src/app/tab1/tab1.page.ts'];
-const APP_PORT = 19280;
-const STARTER_PORT = 19281;
 const LIGHTHOUSE_RUNS = 3;
 const BUNDLE_BOUND = 125_000;
 const TBT_RATIO_BOUND = 1.2;
@@ -138,10 +137,10 @@ export async function startBench() {
     initialRatio <= 1,
   );
 
-  const stops = [serve(DIST, APP_PORT), serve(STARTER_DIST, STARTER_PORT)];
+  const stops = [serve(DIST, START_APP_PORT), serve(STARTER_DIST, START_STARTER_PORT)];
   try {
-    const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-    const starterUrl = `http://127.0.0.1:${STARTER_PORT}/`;
+    const appUrl = `http://127.0.0.1:${START_APP_PORT}/`;
+    const starterUrl = `http://127.0.0.1:${START_STARTER_PORT}/`;
     await waitFor(appUrl);
     await waitFor(starterUrl);
     const appRuns = [];

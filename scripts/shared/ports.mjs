@@ -1,6 +1,7 @@
 // @ts-check
 // The ports of the back end and of the served app for the bench and local start, and the range
-// the browser tests' workers take theirs from. API_PORT, APP_PORT and E2E_PORTS override them.
+// the browser tests' workers take theirs from. API_PORT, APP_PORT and E2E_PORTS override them
+// (START_APP_PORT and START_STARTER_PORT the start bench's).
 // The app's built `apiUrl` names the back end's port too: a build for another API_PORT must be
 // pointed at it, or its calls go to 8050 (the browser tests' servers rewrite it for each worker).
 
@@ -22,6 +23,13 @@ function portFrom(name, fallback) {
 
 export const API_PORT = portFrom('API_PORT', 8050);
 export const APP_PORT = portFrom('APP_PORT', 8100);
+
+/**
+ * The start bench's two static servers, the app's build and the bare starter's, so that two
+ * benches can run side by side (START_APP_PORT, START_STARTER_PORT).
+ */
+export const START_APP_PORT = portFrom('START_APP_PORT', 19280);
+export const START_STARTER_PORT = portFrom('START_STARTER_PORT', 19281);
 
 /** The back end's base URL, ending in "/api/". */
 export function apiUrl(host = 'localhost', port = API_PORT) {

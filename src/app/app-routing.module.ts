@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import {
+  Routes,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 
 import { authGuard } from './shared/auth-guard.service';
 import { PreloadPastSplash } from './start/past-splash';
@@ -22,14 +27,19 @@ const routes: Routes = [
   },
 ];
 
+/**
+ * The router from its provider functions, not `RouterModule.forRoot`: that one carries the code of
+ * every router option (the scroller, hash locations, blocking navigation), which would all sit in
+ * the start bundle. The screens are standalone and take no directive from here.
+ */
 @NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadPastSplash,
+  providers: [
+    provideRouter(
+      routes,
+      withPreloading(PreloadPastSplash),
       // The launch path is never navigated to: the root component starts every run on the splash.
-      initialNavigation: 'disabled',
-    }),
+      withDisabledInitialNavigation(),
+    ),
   ],
-  exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { AuthService } from './shared/auth.service';
-import { watchOverlayRootLock } from './shared/ui/overlay-root-lock';
 import { RootOutletComponent } from './start/root-outlet.component';
 
 @Component({
@@ -17,7 +16,8 @@ export class AppComponent implements OnInit {
   constructor() {
     // Created now so that its readiness step is registered before the splash screen's.
     inject(AuthService);
-    watchOverlayRootLock(document);
+    // Overlays come with the screens after the splash: so does the code that watches them.
+    void import('./shared/ui/overlay-root-lock').then((m) => m.watchOverlayRootLock(document));
   }
 
   ngOnInit(): void {

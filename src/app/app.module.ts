@@ -1,5 +1,5 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
+  EnvironmentInjector,
   LOCALE_ID,
   NgModule,
   inject,
@@ -11,8 +11,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppRoutingModule } from './app-routing.module';
-import { OfflineInterceptor } from './offline/offline.interceptor';
-import { AppInterceptor } from './shared/app.interceptor';
+import { HTTP_CLIENT_LOADER } from './shared/back-end-http';
 import { DeviceStorageService } from './shared/device-storage.service';
 import { provideIonic } from './start/provide-ionic';
 
@@ -22,10 +21,12 @@ import { provideIonic } from './start/provide-ionic';
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
-    // After the session's step, next to the network: it answers reads that got no answer.
-    { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
+    // The HTTP client and its request decoration load with the first call, not before the splash.
+    {
+      provide: HTTP_CLIENT_LOADER,
+      useValue: (root: EnvironmentInjector) =>
+        import('./app.http').then((m) => m.appHttpClient(root)),
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     provideAppInitializer(() => inject(DeviceStorageService).load()),

@@ -15,6 +15,7 @@ import { CallFailure } from '../shared/error-value';
 import { FavouriteOrder } from '../shared/models/favourite-order';
 import { fakeViewport } from '../shared/testing/viewport';
 import { AccueilPage } from './accueil.page';
+import { httpClientAtHand } from '../shared/testing/service-test-bed';
 
 registerAppIcons();
 
@@ -70,6 +71,7 @@ describe('AccueilPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         { provide: CommandeService, useValue: commandeService },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),

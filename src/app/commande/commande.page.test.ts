@@ -20,6 +20,7 @@ import {
   settle,
 } from '../shared/testing/page-test-kit';
 import { FakeViewport, fakeViewport } from '../shared/testing/viewport';
+import { httpClientAtHand } from '../shared/testing/service-test-bed';
 
 registerAppIcons();
 
@@ -44,6 +45,7 @@ describe('CommandePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         { provide: CommandeService, useValue: commandeService },
         { provide: Router, useValue: router },
         ...overlayProviders(overlays),

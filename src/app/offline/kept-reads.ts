@@ -1,4 +1,4 @@
-import { HttpRequest } from '@angular/common/http';
+import type { HttpRequest } from '@angular/common/http';
 
 import { environment } from '../../environments/environment';
 import { KeptListName } from './kept-lists';

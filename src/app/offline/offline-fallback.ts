@@ -1,6 +1,7 @@
-import { HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/http';
+import type { HttpErrorResponse, HttpRequest } from '@angular/common/http';
 import { Injector } from '@angular/core';
 
+import { HttpResponse } from '../shared/angular-http';
 import { readFirstRecord } from '../shared/wire/answer-readers';
 import { memberOf } from '../shared/wire/wire-text';
 import { StaffMember } from '../shared/models/staff-member';

@@ -11,6 +11,7 @@ import { OfflineStorage } from './offline-storage';
 import { OutboxService } from './outbox.service';
 import { StaffIdentity } from './staff-identity';
 import { MemoryOfflineStorage } from './testing/memory-offline-storage';
+import { httpClientAtHand } from '../shared/testing/service-test-bed';
 
 const SAVE = 'http://localhost:8050/api/commande/saveCommand';
 const DEMO = '{"email":null,"username":"demo"}';
@@ -34,6 +35,7 @@ describe('OutboxService sends under its owner’s session only', () => {
     userInfo = DEMO;
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },

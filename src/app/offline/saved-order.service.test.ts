@@ -12,6 +12,7 @@ import { resumeLabel } from './saved-order';
 import { SAVE_DELAY_MS, SavedOrderService } from './saved-order.service';
 import { StaffIdentity } from './staff-identity';
 import { MemoryOfflineStorage } from './testing/memory-offline-storage';
+import { httpClientAtHand } from '../shared/testing/service-test-bed';
 
 const DEMO = '{"email":null,"username":"demo"}';
 const ZOE = '{"email":null,"username":"zoe"}';
@@ -25,6 +26,7 @@ describe('the order in progress kept on the device', () => {
     userInfo = DEMO;
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(),
         provideHttpClientTesting(),
         {

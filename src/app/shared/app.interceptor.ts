@@ -1,16 +1,11 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
+import type { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, throwError } from 'rxjs';
 
+import { HttpErrorResponse } from './angular-http';
 import { DeviceStorageService } from './device-storage.service';
-import { toErrorValue } from './error-value';
+import { toErrorValue } from './http-error-value';
 import { OWN_TOKEN } from './own-token';
 
 /** Puts the bearer token on every request; a 401 ends the stored session. */

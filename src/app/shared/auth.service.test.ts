@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from './auth.service';
 import { DeviceStorageService } from './device-storage.service';
+import { httpClientAtHand } from './testing/service-test-bed';
 
 describe('AuthService', () => {
   let releasePlatform: () => void;
@@ -20,6 +21,7 @@ describe('AuthService', () => {
     const ready = new Promise<string>((resolve) => (releasePlatform = () => resolve('dom')));
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Platform, useValue: { ready: () => ready } },

@@ -1,22 +1,22 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { CommandeService } from './commande.service';
+import { BackEndHttp } from './back-end-http';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
 import { LoginAnswer, LoginPayload } from './models/login';
 import { StaffMember } from './models/staff-member';
 import { UserInfo } from './models/user-info';
+import { OrderOrigin } from './order-origin';
 
 /** The session: token and identity on the device, the auth state the guard reads, the order's origin. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(BackEndHttp);
   private readonly storage = inject(DeviceStorageService);
-  private readonly injector = inject(Injector);
+  private readonly origin = inject(OrderOrigin);
   private authState = false;
 
   url = environment.apiUrl;
@@ -29,11 +29,11 @@ export class AuthService {
 
   /**
    * True when the order in progress was started from the client picker, false from a favourite: a
-   * view of the order, which `CommandeService` alone changes (asked for when read, so that the
-   * session store does not build the order's owner at start-up).
+   * view of the order, which `CommandeService` alone changes (told through `OrderOrigin`, so that
+   * the session store does not bring the order's code into the start bundle).
    */
   get fromCommand(): boolean {
-    return this.injector.get(CommandeService).fromCommand;
+    return this.origin.fromCommand;
   }
 
   get token(): string | null {
@@ -79,10 +79,10 @@ export class AuthService {
 
   /** `user` is the stored USER_INFO text itself, sent as the JSON body; none sends no body. */
   getUserInfos(user: string | null): Observable<ApiResponse<StaffMember[]>> {
-    const headers = new HttpHeaders({
+    const headers = {
       Authorization: `Bearer ${this.token}`,
       'Content-Type': 'application/json',
-    });
+    };
     return this.http.post<ApiResponse<StaffMember[]>>(this.url + 'userInfo', user, { headers });
   }
 }

@@ -1,4 +1,4 @@
-import { HttpHeaders } from '@angular/common/http';
+import { HttpHeaders } from './angular-http';
 
 /** The header every back-end call carries, from the token stored at the moment of the call. */
 export function bearerHeaders(token: string | null): HttpHeaders {

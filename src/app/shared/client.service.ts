@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import type { HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { BackEndHttp } from './back-end-http';
 import { bearerHeaders } from './bearer-headers';
 import { CommandeService } from './commande.service';
 import { DeviceStorageService } from './device-storage.service';
@@ -13,7 +14,7 @@ import { SearchRequest } from './models/search-request';
 /** Client register calls, and the client of the order in progress. */
 @Injectable({ providedIn: 'root' })
 export class ClientService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(BackEndHttp);
   private readonly storage = inject(DeviceStorageService);
   private readonly injector = inject(Injector);
   private readonly url = environment.apiUrl;

@@ -1,8 +1,9 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import type { HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { BackEndHttp } from './back-end-http';
 import { bearerHeaders } from './bearer-headers';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
@@ -11,7 +12,7 @@ import { OrderPayload } from './models/order-payload';
 /** The order and favourite endpoints: each call is built and handed back unsent. */
 @Injectable({ providedIn: 'root' })
 export class CommandeApi {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(BackEndHttp);
   private readonly storage = inject(DeviceStorageService);
   private readonly url = environment.apiUrl;
 

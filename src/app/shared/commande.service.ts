@@ -1,4 +1,4 @@
-import { HttpContext } from '@angular/common/http';
+import type { HttpContext } from '@angular/common/http';
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -29,6 +29,7 @@ import {
   withQuantityEdit,
   withSaveKey,
 } from './order-draft/order-draft';
+import { OrderOrigin } from './order-origin';
 import { ClientMemberNames } from './wire/selected-client';
 import { WireRecord } from './wire/wire-text';
 
@@ -50,6 +51,10 @@ export class CommandeService {
   readonly lines: Signal<DraftLines> = computed(() => this.state().lines);
   /** The number of the order whose state a transition just changed. */
   readonly changes: Observable<number> = this.changed.asObservable();
+
+  constructor() {
+    inject(OrderOrigin).toldBy(() => this.fromCommand);
+  }
 
   /** The recap lines handed over by "Valider", which the recap screen shows and sends. */
   get commandRecap(): DraftLines {

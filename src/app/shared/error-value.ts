@@ -1,7 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
-import { memberOf } from './wire/wire-text';
-
 /** What a failed call says, by what came back: short French, never the back end's address. */
 export const FAILURE_WORDING = {
   offline: 'Pas de connexion au serveur',
@@ -44,13 +40,6 @@ export class CallFailure extends Error {
   }
 }
 
-export function toErrorValue(failure: unknown): CallFailure {
-  if (failure instanceof HttpErrorResponse) {
-    return new CallFailure(wordingOf(failure.status), failure.status, errorIdOf(failure.error));
-  }
-  return new CallFailure(failure instanceof Error ? failure.message : String(failure), null, null);
-}
-
 /** The HTTP status a failed call got; null when it was no HTTP call's failure. */
 export function failureStatus(failure: unknown): number | null {
   return failure instanceof CallFailure ? CallFailure.statusOf(failure) : null;
@@ -62,9 +51,4 @@ export function wordingOf(status: number): string {
   if (status === 401) return FAILURE_WORDING.sessionEnded;
   if (status >= 400 && status < 500) return FAILURE_WORDING.refused;
   return FAILURE_WORDING.serverFault;
-}
-
-function errorIdOf(body: unknown): string | null {
-  const id = memberOf(body, 'error');
-  return typeof id === 'string' && /^[a-z][a-z0-9_]{0,63}$/.test(id) ? id : null;
 }

@@ -1,4 +1,4 @@
-import { HttpContextToken } from '@angular/common/http';
+import { HttpContextToken } from './angular-http';
 
 /**
  * A token a request must go out under, whatever the stored session holds by the time it leaves:

@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { BackEndHttp } from './back-end-http';
 import { bearerHeaders } from './bearer-headers';
 import { DeviceStorageService } from './device-storage.service';
 import { ApiResponse } from './models/api-response';
@@ -10,7 +10,7 @@ import { SearchRequest } from './models/search-request';
 
 @Injectable({ providedIn: 'root' })
 export class ProductService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(BackEndHttp);
   private readonly storage = inject(DeviceStorageService);
   private readonly url = environment.apiUrl;
 

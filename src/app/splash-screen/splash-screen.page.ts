@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
@@ -11,7 +10,6 @@ export const SPLASH_DELAY_MS = 2000;
 
 @Component({
   selector: 'app-splash-screen',
-  imports: [IonContent],
   templateUrl: './splash-screen.page.html',
   styleUrl: './splash-screen.page.scss',
 })

@@ -4,6 +4,7 @@ import { Subject, of } from 'rxjs';
 
 import { AuthService } from '../shared/auth.service';
 import { PreloadPastSplash } from './past-splash';
+import { httpClientAtHand } from '../shared/testing/service-test-bed';
 
 describe('preloading around the splash screen', () => {
   const events = new Subject<Event>();
@@ -12,6 +13,7 @@ describe('preloading around the splash screen', () => {
   function strategy(): PreloadPastSplash {
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         { provide: Router, useValue: { events } },
         { provide: AuthService, useValue: { hasToken: () => !!token } },
       ],

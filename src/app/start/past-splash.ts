@@ -3,6 +3,7 @@ import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/route
 import { Observable, from, switchMap } from 'rxjs';
 
 import { AuthService } from '../shared/auth.service';
+import { BackEndHttp } from '../shared/back-end-http';
 
 /**
  * Settles once the splash screen has handed over: the first navigation that ends elsewhere, and
@@ -31,17 +32,20 @@ const ORDERS_TAB_PATHS = ['', 'tablinks', 'commande'];
 
 /**
  * Every screen's code is fetched in the background. The screen the splash is about to lead to
- * is fetched at once, so that it shows the moment the splash is done; the others wait until it
- * has shown, so that on a slow network they do not share the line with it.
+ * is fetched at once, with the HTTP client that both of its kinds call the back end through, so
+ * that it shows and works the moment the splash is done; the others wait until it has shown, so
+ * that on a slow network they do not share the line with it.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadPastSplash implements PreloadingStrategy {
   private readonly auth = inject(AuthService);
+  private readonly http = inject(BackEndHttp);
   private readonly past = pastSplash(inject(Router));
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const next = this.auth.hasToken() ? ORDERS_TAB_PATHS : LOGIN_PATHS;
     if (next.includes(route.path ?? '')) {
+      this.http.prepare();
       return load();
     }
     return from(this.past).pipe(switchMap(() => load()));

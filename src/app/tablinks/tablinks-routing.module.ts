@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { ROUTES, Routes } from '@angular/router';
 
 import { authGuard } from '../shared/auth-guard.service';
 
@@ -30,8 +30,8 @@ const routes: Routes = [
   { path: '', redirectTo: '/tablinks/commande', pathMatch: 'full' },
 ];
 
+/** The table as the router reads it from a loaded module (see `AppRoutingModule`). */
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
+  providers: [{ provide: ROUTES, multi: true, useValue: routes }],
 })
 export class TablinksPageRoutingModule {}

@@ -8,6 +8,7 @@ import { AuthService } from '../../shared/auth.service';
 import { fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import { CLEAR_BUTTON_LABEL } from '../../shared/ui/searchbar-labels.directive';
 import { AddCommandePage } from './add-commande.page';
+import { httpClientAtHand } from '../../shared/testing/service-test-bed';
 
 function searchOf(name: string) {
   return { data: { '0': [{ id: 5, address_id: 50, name, email: 'port@c.test' }], total_pages: 1 } };
@@ -19,6 +20,7 @@ describe('AddCommandePage on screen', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: { fromCommand: false } },

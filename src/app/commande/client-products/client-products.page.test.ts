@@ -36,6 +36,7 @@ import {
 } from './client-products.page';
 import { WHOLE_NUMBER_MESSAGE } from './quantity';
 import { DETAILS_NAMES } from '../../shared/wire/selected-client';
+import { httpClientAtHand } from '../../shared/testing/service-test-bed';
 
 const product = (id: number, extra: Partial<ProductLine> = {}): ProductLine => ({
   id,
@@ -115,6 +116,7 @@ describe('ClientProductsPage', () => {
     configured = true;
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(),
         { provide: DeviceStorageService, useValue: { getToken: () => 'tok' } },
         { provide: AuthService, useValue: auth },

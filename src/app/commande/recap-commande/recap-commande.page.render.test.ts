@@ -10,6 +10,7 @@ import { CommandeService } from '../../shared/commande.service';
 import { orderAtRecap } from '../../shared/testing/order-in-progress';
 import { fakeOverlays, overlayProviders } from '../../shared/testing/page-test-kit';
 import { RecapCommandePage } from './recap-commande.page';
+import { httpClientAtHand } from '../../shared/testing/service-test-bed';
 
 describe('RecapCommandePage on screen', () => {
   beforeAll(() => registerAppIcons());
@@ -17,6 +18,7 @@ describe('RecapCommandePage on screen', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        httpClientAtHand,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },

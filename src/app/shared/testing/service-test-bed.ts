@@ -1,16 +1,31 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
 import { AppInterceptor } from '../app.interceptor';
+import { HTTP_CLIENT_LOADER } from '../back-end-http';
 import { DeviceStorageService } from '../device-storage.service';
 
 /** Where the services' requests go in tests (the development settings). */
 export const TEST_API = 'http://localhost:8050/api/';
+
+/**
+ * The services send through the test's own HTTP client, at once: the app loads its client with
+ * the first call (`BackEndHttp`), which its own test covers.
+ */
+export const httpClientAtHand: Provider = {
+  provide: HTTP_CLIENT_LOADER,
+  useValue: (root: EnvironmentInjector) => root.get(HttpClient),
+};
 
 /**
  * The app's request decoration in front of a stand-in back end (`HttpTestingController`), which
@@ -23,6 +38,7 @@ export function decoratedHttp(
   return [
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
+    httpClientAtHand,
     { provide: HTTP_INTERCEPTORS, useClass: AppInterceptor, multi: true },
     {
       provide: DeviceStorageService,

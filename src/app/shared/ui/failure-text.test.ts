@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { CallFailure, failureStatus, toErrorValue } from '../error-value';
+import { CallFailure, failureStatus } from '../error-value';
+import { toErrorValue } from '../http-error-value';
 import { NO_NETWORK_TEXT, failureText } from './failure-text';
 import { REFUSAL_SENTENCES } from './refusal-sentences';
 
