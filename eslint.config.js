@@ -8,7 +8,12 @@ const { importRooms } = require('./scripts/shared/import-rooms.cjs');
 const screens = ['shared/', 'shared/models/', 'shared/wire/', 'shared/ui/', 'shared/order-draft/'];
 /** @type {import('./scripts/shared/import-rooms.cjs').Room[]} */
 const appRooms = [
-  { name: 'app.*', path: '', kind: 'top', mayImport: ['start/', 'offline/', ...screens] },
+  {
+    name: 'app.*',
+    path: '',
+    kind: 'top',
+    mayImport: ['start/', 'offline/', 'splash-screen/:splash-screen.page', ...screens],
+  },
   { name: 'start/', path: 'start', kind: 'tree', mayImport: ['shared/'] },
   {
     name: 'splash-screen/',

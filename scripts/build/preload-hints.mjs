@@ -1,7 +1,8 @@
 // @ts-check
 // The build hints at most ten start-up modules; the browser then finds the rest one import level
 // at a time. Hint every module the first screen needs, so that they all load in one round. The
-// splash screen stays a lazy chunk like every screen, but every run opens on it: fetch it at once.
+// splash screen, on which every run opens, comes in the start bundle; were it a chunk of its own,
+// it would be hinted too.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

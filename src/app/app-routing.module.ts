@@ -7,14 +7,12 @@ import {
 } from '@angular/router';
 
 import { authGuard } from './shared/auth-guard.service';
+import { SplashScreenPage } from './splash-screen/splash-screen.page';
 import { PreloadPastSplash } from './start/past-splash';
 
 const routes: Routes = [
-  {
-    path: 'splash-screen',
-    loadComponent: () =>
-      import('./splash-screen/splash-screen.page').then((m) => m.SplashScreenPage),
-  },
+  // Every run opens on it: its code comes with the start bundle, not as a chunk fetched after it.
+  { path: 'splash-screen', component: SplashScreenPage },
   {
     path: 'login',
     loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { debounceTime } from 'rxjs';
 
 import { AuthService } from '../shared/auth.service';
 import { CommandeService } from '../shared/commande.service';
@@ -28,11 +27,16 @@ export class SavedOrderService {
   private endedOrder = 0;
   private writing: Promise<void> = Promise.resolve();
 
-  /** Starts following the order in progress. */
+  /**
+   * Starts following the order in progress: written once it has rested (a timer rather than
+   * rxjs's `debounceTime`, whose code would sit in the start bundle with the rest of rxjs).
+   */
   follow(): void {
-    this.commandes.changes
-      .pipe(debounceTime(SAVE_DELAY_MS))
-      .subscribe((order) => void this.enqueueWrite(() => this.write(order)));
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    this.commandes.changes.subscribe((order) => {
+      clearTimeout(rest);
+      rest = setTimeout(() => void this.enqueueWrite(() => this.write(order)), SAVE_DELAY_MS);
+    });
   }
 
   /** The saved order of whoever is logged in now. */

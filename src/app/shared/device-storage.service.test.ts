@@ -1,5 +1,5 @@
 import { OFFLINE_KEY_PREFIX } from './offline-keys';
-import { clearPreferencesExceptOffline } from './device-storage.service';
+import { clearPreferencesExceptOffline } from './device-plugins';
 
 describe('wiping the preferences after a 401', () => {
   it('removes every key of the app but the offline ones: waiting orders outlive the session', async () => {

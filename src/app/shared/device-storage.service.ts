@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Preferences } from '@capacitor/preferences';
 
 import { isNativePlatform } from './native-platform';
-import { OFFLINE_KEY_PREFIX } from './offline-keys';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'USER_INFO';
@@ -14,7 +12,8 @@ const WEB_USER_INFO_KEY = `CapacitorStorage.${USER_INFO_KEY}`;
  * (preferences). Device storage is asynchronous, but the guard and the screens read the session
  * synchronously, so values are mirrored in memory: `load()` runs before the first screen, reads
  * answer from the mirror at once, and writes reach the device in the background. The plugins'
- * code is loaded with the first write (or the first read on a phone), off the start-up bundle.
+ * code, and this store's own code that uses them (`device-plugins.ts`), is loaded with the first
+ * write (or the first read on a phone), off the start-up bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStorageService {
@@ -26,13 +25,13 @@ export class DeviceStorageService {
       this.loadFromBrowser();
       return;
     }
-    const { Preferences } = await preferences();
+    const device = await devicePlugins();
     const [token, userInfo] = await Promise.all([
-      readSecure(TOKEN_KEY),
-      Preferences.get({ key: USER_INFO_KEY }),
+      device.readSecure(TOKEN_KEY),
+      device.readPreference(USER_INFO_KEY),
     ]);
     this.token = token;
-    this.userInfo = userInfo.value;
+    this.userInfo = userInfo;
   }
 
   /**
@@ -51,7 +50,9 @@ export class DeviceStorageService {
 
   setToken(value: string | null): void {
     this.token = value;
-    void (value === null ? removeSecure(TOKEN_KEY) : writeSecure(TOKEN_KEY, value));
+    void devicePlugins().then((device) =>
+      value === null ? device.removeSecure(TOKEN_KEY) : device.writeSecure(TOKEN_KEY, value),
+    );
   }
 
   getUserInfo(): string | null {
@@ -60,14 +61,12 @@ export class DeviceStorageService {
 
   setUserInfo(json: string): void {
     this.userInfo = json;
-    void preferences().then(({ Preferences }) =>
-      Preferences.set({ key: USER_INFO_KEY, value: json }),
-    );
+    void devicePlugins().then((device) => device.writePreference(USER_INFO_KEY, json));
   }
 
   removeUserInfo(): void {
     this.userInfo = null;
-    void preferences().then(({ Preferences }) => Preferences.remove({ key: USER_INFO_KEY }));
+    void devicePlugins().then((device) => device.removePreference(USER_INFO_KEY));
   }
 
   /**
@@ -78,36 +77,18 @@ export class DeviceStorageService {
   clearAll(): void {
     this.token = null;
     this.userInfo = null;
-    void preferences().then(({ Preferences }) => clearPreferencesExceptOffline(Preferences));
-    void secureStorage()
-      .then(({ SecureStoragePlugin }) => SecureStoragePlugin.clear())
-      .catch(() => undefined);
+    void devicePlugins().then((device) => device.clearDevice());
     if (!isNativePlatform()) {
       localStorage.clear();
     }
   }
 }
 
-type KeyStore = Pick<typeof Preferences, 'keys' | 'remove'>;
-
-// Loaded once, in the order the writes asked for them, so writes keep their order.
-let preferencesModule: Promise<typeof import('@capacitor/preferences')> | null = null;
-function preferences(): Promise<typeof import('@capacitor/preferences')> {
-  preferencesModule ??= import('@capacitor/preferences');
-  return preferencesModule;
-}
-
-// The module, not the plugin: a plugin is a proxy that answers `then`, so a promise cannot hold it.
-function secureStorage(): Promise<typeof import('capacitor-secure-storage-plugin')> {
-  return import('capacitor-secure-storage-plugin');
-}
-
-/** Removes every preference but the offline pieces' own. */
-export async function clearPreferencesExceptOffline(store: KeyStore): Promise<void> {
-  const { keys } = await store.keys();
-  await Promise.all(
-    keys.filter((key) => !key.startsWith(OFFLINE_KEY_PREFIX)).map((key) => store.remove({ key })),
-  );
+// Loaded once, in the order the writes asked for it, so writes keep their order.
+let pluginsModule: Promise<typeof import('./device-plugins')> | null = null;
+function devicePlugins(): Promise<typeof import('./device-plugins')> {
+  pluginsModule ??= import('./device-plugins');
+  return pluginsModule;
 }
 
 function decodeBase64(text: string): string | null {
@@ -116,29 +97,4 @@ function decodeBase64(text: string): string | null {
   } catch {
     return null;
   }
-}
-
-async function readSecure(key: string): Promise<string | null> {
-  try {
-    const { SecureStoragePlugin } = await secureStorage();
-    return (await SecureStoragePlugin.get({ key })).value;
-  } catch {
-    // The plugin rejects for a key that was never written.
-    return null;
-  }
-}
-
-async function writeSecure(key: string, value: string): Promise<void> {
-  try {
-    const { SecureStoragePlugin } = await secureStorage();
-    await SecureStoragePlugin.set({ key, value });
-  } catch (err) {
-    console.error('Le jeton n’a pas pu être enregistré', err instanceof Error ? err.name : '');
-  }
-}
-
-async function removeSecure(key: string): Promise<void> {
-  await secureStorage()
-    .then(({ SecureStoragePlugin }) => SecureStoragePlugin.remove({ key }))
-    .catch(() => undefined);
 }

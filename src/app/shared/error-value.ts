@@ -44,11 +44,3 @@ export class CallFailure extends Error {
 export function failureStatus(failure: unknown): number | null {
   return failure instanceof CallFailure ? CallFailure.statusOf(failure) : null;
 }
-
-/** The description of a failure, by its status. */
-export function wordingOf(status: number): string {
-  if (status === 0) return FAILURE_WORDING.offline;
-  if (status === 401) return FAILURE_WORDING.sessionEnded;
-  if (status >= 400 && status < 500) return FAILURE_WORDING.refused;
-  return FAILURE_WORDING.serverFault;
-}

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from './angular-http';
-import { CallFailure, wordingOf } from './error-value';
+import { CallFailure, FAILURE_WORDING } from './error-value';
 import { memberOf } from './wire/wire-text';
 
 /**
@@ -11,6 +11,14 @@ export function toErrorValue(failure: unknown): CallFailure {
     return new CallFailure(wordingOf(failure.status), failure.status, errorIdOf(failure.error));
   }
   return new CallFailure(failure instanceof Error ? failure.message : String(failure), null, null);
+}
+
+/** The description of a failure, by its status. */
+function wordingOf(status: number): string {
+  if (status === 0) return FAILURE_WORDING.offline;
+  if (status === 401) return FAILURE_WORDING.sessionEnded;
+  if (status >= 400 && status < 500) return FAILURE_WORDING.refused;
+  return FAILURE_WORDING.serverFault;
 }
 
 function errorIdOf(body: unknown): string | null {
