@@ -24,8 +24,12 @@ export class AppComponent implements OnInit {
     this.initializeApp();
   }
 
-  /** Every run starts on the splash screen, whatever path the app was opened at. */
+  /**
+   * Every run starts on the splash screen, whatever path the app was opened at. The navigation
+   * starts in a task of its own, so that the splash screen's first render does not lengthen the
+   * task that bootstraps the app: the page can answer between the two.
+   */
   initializeApp(): void {
-    void this.router.navigateByUrl('/splash-screen');
+    setTimeout(() => void this.router.navigateByUrl('/splash-screen'));
   }
 }
