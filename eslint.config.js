@@ -130,6 +130,42 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Angular's HTTP classes come as values from `shared/angular-http.ts` only, which the
+    // production build points at their own file: through `@angular/common/http`, which start-up
+    // code reaches, the whole client would sit in the start bundle. The services send through
+    // `BackEndHttp`; a client injected elsewhere would be the root's, without the app's request
+    // decoration.
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      'src/app/**/*.test.ts',
+      'src/app/shared/testing/**',
+      'src/app/shared/angular-http.ts',
+      'src/app/shared/angular-http-types.d.ts',
+      'src/app/app.http.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/common/http',
+              allowTypeImports: true,
+              message: 'Take its values from shared/angular-http.ts (types may come from here).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/angular-http'],
+              importNames: ['HttpClient', 'provideHttpClient'],
+              message: 'Services send through BackEndHttp; the client is made in app.http.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
