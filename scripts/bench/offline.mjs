@@ -143,21 +143,41 @@ function instrument() {
       }),
     true,
   );
+  // A frame is rendered in the task of its animation-frame callbacks, this loop's first among
+  // them; a task queued from that task runs once the frame is painted. A change made while a
+  // frame renders (the app's change detection often runs there) is painted with that frame.
+  let rendering = false;
+  const loop = () => {
+    rendering = true;
+    setTimeout(() => (rendering = false), 0);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  bench.afterPaint = (/** @type {() => void} */ then) => {
+    if (rendering) setTimeout(then, 0);
+    else requestAnimationFrame(() => setTimeout(then, 0));
+  };
   // A keystroke whose matches are the rows already shown changes nothing in the list: its
-  // matches are on screen with the frame after its answer. This listener runs after the app's
-  // own, whose answer then asks for that frame first.
+  // matches are on screen with the frame after its answer. The worker answers on a broadcast
+  // channel (or, without one, by posting); these listeners are added before the app's own.
+  const answered = () => {
+    const key = bench.keys.at(-1);
+    bench.changedAt = performance.now();
+    if (!key || key.answerPaintedAt !== null) return;
+    bench.afterPaint(() => (key.answerPaintedAt ??= performance.now()));
+  };
   const AppWorker = window.Worker;
   window.Worker = class extends AppWorker {
     constructor(/** @type {string | URL} */ url, /** @type {WorkerOptions} */ options) {
       super(url, options);
-      this.addEventListener('message', () => {
-        const key = bench.keys.at(-1);
-        bench.changedAt = performance.now();
-        if (!key || key.answerPaintedAt !== null) return;
-        requestAnimationFrame(() =>
-          setTimeout(() => (key.answerPaintedAt ??= performance.now()), 0),
-        );
-      });
+      this.addEventListener('message', answered);
+    }
+  };
+  const AppChannel = window.BroadcastChannel;
+  window.BroadcastChannel = class extends AppChannel {
+    constructor(/** @type {string} */ name) {
+      super(name);
+      this.addEventListener('message', answered);
     }
   };
 }
@@ -170,12 +190,10 @@ function watchProductList() {
     const key = bench.keys.at(-1);
     bench.changedAt = performance.now();
     if (!key) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        key.firstPaintAt ??= performance.now();
-        key.paintedAt = performance.now();
-      }, 0),
-    );
+    bench.afterPaint(() => {
+      key.firstPaintAt ??= performance.now();
+      key.paintedAt = performance.now();
+    });
   }).observe(list, { childList: true, subtree: true, characterData: true });
 }
 
