@@ -3,9 +3,12 @@
 // login the app downloads the catalogue and keeps it (seconds, the browser's peak memory, the
 // longest task on the app's thread meanwhile); then, without network, each keystroke of a
 // product search until its list is painted, and an order on a product found so, queued and sent
-// once the network is back. Needs the production build made for this API_PORT.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// once the network is back. Needs the production build made for this API_PORT. On SQLite, or
+// with the argument "postgres" on PostgreSQL: the server DATABASE_URL names, else a throwaway
+// cluster of its own (server/scripts/with-postgres.sh).
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -31,29 +34,61 @@ function stop(child) {
   });
 }
 
+const DRIVER_NAMES = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+/** Whether PostgreSQL's server binaries are installed, for a throwaway cluster. */
+export function postgresInstalled() {
+  const root = '/usr/lib/postgresql';
+  return (
+    existsSync(root) &&
+    readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
+  );
+}
+
 /**
- * Grows the demo catalogue to `total` products, each a copy of a demo product under its name
- * (so that many share a name, as in a real catalogue) with a reference of its own.
- * @param {string} dbFile
+ * The catalogue grown to `total` products as the back end's bench grows it (server/bench/
+ * bench-catalogue.ts): the demo products, then copies under new references, names unchanged, so
+ * that many share a name as in a real catalogue. Returns the back end's database settings, and
+ * how to drop what was made.
+ * @param {'sqlite' | 'postgres'} driver
+ * @param {string} dir
  * @param {number} total
+ * @returns {Promise<{ env: Record<string, string>, drop: () => Promise<void> }>}
  */
-function growCatalogue(dbFile, total) {
-  const Database = createRequire(join(process.cwd(), 'server/package.json'))('better-sqlite3');
-  const db = new Database(dbFile);
-  try {
-    const { n } = db.prepare('SELECT count(*) AS n FROM products').get();
-    db.prepare(
-      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < @missing)
-       INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
-                             name_search, ref_search, notes_search, name_sort)
-       SELECT 'B' || k.i, p.name, p.notes, p.price_cents, p.tax_id, p.unit, p.stock,
-              p.name_search, 'b' || k.i, p.notes_search, p.name_sort
-       FROM k JOIN products p ON p.id = 1 + (k.i % @n)`,
-    ).run({ missing: total - n, n });
-    return db.prepare('SELECT count(*) AS n FROM products').get().n;
-  } finally {
-    db.close();
+async function growCatalogue(driver, dir, total) {
+  const args = ['--import', 'tsx'];
+  if (driver === 'sqlite') {
+    const file = join(dir, 'tavrelo.db');
+    const filled = spawnSync(
+      process.execPath,
+      [...args, 'bench/prepare-sqlite.ts', file, String(total)],
+      { cwd: 'server', stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (filled.status !== 0) throw new Error(`preparing SQLite exited with ${filled.status}`);
+    return { env: { DB_FILE: file, DATABASE_URL: '' }, drop: async () => undefined };
   }
+  const child = spawn(process.execPath, [...args, 'bench/prepare-postgres.ts', String(total)], {
+    cwd: 'server',
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  /** @type {string} */
+  const url = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout?.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`preparing PostgreSQL exited with ${code}`)));
+  });
+  return {
+    // A PostgreSQL back end signs with a secret it is given: one of this run's own.
+    env: { DATABASE_URL: url, JWT_SECRET: randomBytes(32).toString('hex') },
+    drop: async () => {
+      child.stdin?.end();
+      await exited;
+    },
+  };
 }
 
 /** Resident memory of a process and all its descendants, in bytes (Linux; null elsewhere). */
@@ -86,10 +121,11 @@ function treeMemory(/** @type {number} */ root) {
   }
 }
 
-// In the page from its start: long tasks, and each keystroke's time.
+// In the page from its start: long tasks, each keystroke's time, and the frames painted after
+// the snapshot worker's answers.
 function instrument() {
   const w = /** @type {any} */ (window);
-  w.__offline = { longTasks: [], keys: [] };
+  w.__offline = { longTasks: [], keys: [], changedAt: 0 };
   const bench = w.__offline;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -98,9 +134,52 @@ function instrument() {
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener(
     'keydown',
-    () => bench.keys.push({ at: performance.now(), firstPaintAt: null, paintedAt: null }),
+    () =>
+      bench.keys.push({
+        at: performance.now(),
+        firstPaintAt: null,
+        paintedAt: null,
+        answerPaintedAt: null,
+      }),
     true,
   );
+  // A frame is rendered in the task of its animation-frame callbacks, this loop's first among
+  // them; a task queued from that task runs once the frame is painted. A change made while a
+  // frame renders (the app's change detection often runs there) is painted with that frame.
+  let rendering = false;
+  const loop = () => {
+    rendering = true;
+    setTimeout(() => (rendering = false), 0);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  bench.afterPaint = (/** @type {() => void} */ then) => {
+    if (rendering) setTimeout(then, 0);
+    else requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  // A keystroke whose matches are the rows already shown changes nothing in the list: its
+  // matches are on screen with the frame after its answer. The worker answers on a broadcast
+  // channel (or, without one, by posting); these listeners are added before the app's own.
+  const answered = () => {
+    const key = bench.keys.at(-1);
+    bench.changedAt = performance.now();
+    if (!key || key.answerPaintedAt !== null) return;
+    bench.afterPaint(() => (key.answerPaintedAt ??= performance.now()));
+  };
+  const AppWorker = window.Worker;
+  window.Worker = class extends AppWorker {
+    constructor(/** @type {string | URL} */ url, /** @type {WorkerOptions} */ options) {
+      super(url, options);
+      this.addEventListener('message', answered);
+    }
+  };
+  const AppChannel = window.BroadcastChannel;
+  window.BroadcastChannel = class extends AppChannel {
+    constructor(/** @type {string} */ name) {
+      super(name);
+      this.addEventListener('message', answered);
+    }
+  };
 }
 
 // For each keystroke, the frame painted after the product list last changed, until the next one.
@@ -109,13 +188,12 @@ function watchProductList() {
   const list = /** @type {Element} */ (document.querySelector('app-client-products .list-area'));
   new MutationObserver(() => {
     const key = bench.keys.at(-1);
+    bench.changedAt = performance.now();
     if (!key) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        key.firstPaintAt ??= performance.now();
-        key.paintedAt = performance.now();
-      }, 0),
-    );
+    bench.afterPaint(() => {
+      key.firstPaintAt ??= performance.now();
+      key.paintedAt = performance.now();
+    });
   }).observe(list, { childList: true, subtree: true, characterData: true });
 }
 
@@ -138,43 +216,84 @@ async function kept(/** @type {import('@playwright/test').Page} */ page) {
 
 const ms = (/** @type {number[]} */ values) => `${values.map((v) => v.toFixed(1)).join(', ')} ms`;
 
-/** Types WORD into the product search, a key at a time; each key's time to the painted list. */
-async function typeWord(/** @type {import('@playwright/test').Page} */ page) {
+/**
+ * Types WORD into the product search, a key at a time; each key's time to the painted list.
+ * Offline, each key waits for its answer and for the list to be quiet, however loaded the
+ * machine; with the network, a fixed time.
+ */
+async function typeWord(/** @type {import('@playwright/test').Page} */ page, offline = false) {
   const search = page.locator('app-client-products ion-searchbar input');
-  await page.locator('app-client-products .product-name').first().waitFor();
+  await page.locator('app-client-products .product-name').first().waitFor({ timeout: 120_000 });
   await page.evaluate(() => {
     /** @type {any} */ (window).__offline.keys = [];
   });
   await page.evaluate(watchProductList);
   for (const letter of WORD) {
     await search.press(letter);
-    await page.waitForTimeout(600);
+    if (offline) {
+      await page.waitForFunction(
+        () => {
+          const bench = /** @type {any} */ (window).__offline;
+          const key = bench.keys.at(-1);
+          const now = performance.now();
+          return key?.answerPaintedAt != null && now - key.at > 600 && now - bench.changedAt > 300;
+        },
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+    } else {
+      await page.waitForTimeout(600);
+    }
   }
   const keys = await page.evaluate(() => /** @type {any} */ (window).__offline.keys);
-  const painted = keys.filter((/** @type {any} */ k) => k.paintedAt !== null);
+  const painted = keys.filter(
+    (/** @type {any} */ k) => k.paintedAt !== null || k.answerPaintedAt !== null,
+  );
+  /** The later of the frame after its answer and the frame after the list changed for it. */
+  const shown = (/** @type {any} */ k) => Math.max(k.firstPaintAt ?? 0, k.answerPaintedAt ?? 0);
   return {
     /** @type {number[]} the new matches on screen */
-    first: painted.map((/** @type {any} */ k) => k.firstPaintAt - k.at),
+    first: painted.map((/** @type {any} */ k) => shown(k) - k.at),
     /** @type {number[]} the list filled to the screen's height, page after page */
-    filled: painted.map((/** @type {any} */ k) => k.paintedAt - k.at),
+    filled: painted.map((/** @type {any} */ k) => Math.max(shown(k), k.paintedAt ?? 0) - k.at),
   };
 }
 
-export async function benchOffline() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-offline-'));
-  const env = { DB_FILE: join(dir, 'tavrelo.db'), LOG_LEVEL: 'warn' };
-  const app = spawnDistServer();
-  let backend = spawnBackend(env, ['ignore', 'ignore', 'inherit']);
-  const server = await chromium.launchServer({ executablePath: findChrome(), args: chromeArgs() });
-  try {
-    await waitFor(`${apiUrl('127.0.0.1')}health`);
-    await stop(backend);
-    const grown = performance.now();
-    const count = growCatalogue(env.DB_FILE, PRODUCTS);
-    console.log(
-      `info  offline bench: ${count.toLocaleString('en')} products stored in ${((performance.now() - grown) / 1000).toFixed(1)} s`,
+/**
+ * The products the back end lists, counted from its last catalogue page.
+ * @param {string} token
+ */
+async function listedProducts(token) {
+  const page = async (/** @type {number} */ n) => {
+    const answer = await fetch(`${apiUrl('127.0.0.1')}product/list/${n}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { data } = /** @type {{ data: [{ 0: unknown[], total_pages: number }] }} */ (
+      await answer.json()
     );
-    backend = spawnBackend(env, ['ignore', 'ignore', 'inherit']);
+    return data[0];
+  };
+  const pages = (await page(1)).total_pages;
+  return (pages - 1) * 20 + (await page(pages))[0].length;
+}
+
+/** @param {'sqlite' | 'postgres'} driver */
+export async function benchOffline(driver = 'sqlite') {
+  const on = DRIVER_NAMES[driver];
+  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-offline-'));
+  const app = spawnDistServer();
+  const server = await chromium.launchServer({ executablePath: findChrome(), args: chromeArgs() });
+  /** @type {import('node:child_process').ChildProcess | null} */
+  let backend = null;
+  let drop = async () => undefined;
+  try {
+    const grown = performance.now();
+    const database = await growCatalogue(driver, dir, PRODUCTS);
+    drop = database.drop;
+    console.log(
+      `info  offline bench, ${on}: ${PRODUCTS.toLocaleString('en')} products stored in ${((performance.now() - grown) / 1000).toFixed(1)} s`,
+    );
+    backend = spawnBackend({ ...database.env, LOG_LEVEL: 'warn' }, ['ignore', 'ignore', 'inherit']);
     await waitFor(`${apiUrl('127.0.0.1')}health`);
     await waitFor(`${appUrl('127.0.0.1')}/`);
     const login = await fetch(`${apiUrl('127.0.0.1')}auth/login_check`, {
@@ -183,6 +302,7 @@ export async function benchOffline() {
       body: JSON.stringify(DEMO),
     });
     const { token } = /** @type {{ token: string }} */ (await login.json());
+    const count = await listedProducts(token);
 
     const browser = await chromium.connect(server.wsEndpoint());
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -236,7 +356,7 @@ export async function benchOffline() {
       `info  catalogue download ${(((downloadedAt ?? storedAt) - askedAt) / 1000).toFixed(1)} s of it; ${meta.count.toLocaleString('en')} products in ${meta.pages} pages`,
     );
     report(
-      `offline catalogue, ${PRODUCTS.toLocaleString('en')} products: download and keep`,
+      `offline catalogue, ${PRODUCTS.toLocaleString('en')} products, ${on}: download and keep`,
       seconds.toFixed(1),
       's',
       '≤ 60 s, kept whole',
@@ -244,7 +364,7 @@ export async function benchOffline() {
     );
     if (base !== null) {
       report(
-        'browser memory while it is downloaded and kept, peak above the start',
+        `browser memory while it is downloaded and kept, peak above the start, ${on}`,
         ((peak - base) / 2 ** 20).toFixed(0),
         'MB',
         `≤ 600 MB (peak ${(peak / 2 ** 20).toFixed(0)} MB in all)`,
@@ -252,7 +372,7 @@ export async function benchOffline() {
       );
     }
     report(
-      'longest task on the app thread meanwhile (orders tab on screen)',
+      `longest task on the app thread meanwhile (orders tab on screen), ${on}`,
       longest.toFixed(0),
       'ms',
       '≤ 50 ms',
@@ -273,31 +393,34 @@ export async function benchOffline() {
     // The device's own offline state: calls fail at once, as on a phone (a routed abort would
     // add a round trip to the test driver to every call).
     await context.setOffline(true);
+    // The first offline read (the client register) loads and indexes the kept lists in the
+    // worker: seconds, more on a loaded machine. Its answer is waited for, not a fixed time.
+    const firstReadAt = performance.now();
     await page.getByRole('button', { name: /Nouvelle commande/ }).click();
-    await page.locator('app-add-commande .client-card').first().waitFor();
+    await page.locator('app-add-commande .client-card').first().waitFor({ timeout: 120_000 });
+    console.log(
+      `info  first offline read: the kept lists loaded and indexed, the clients shown, in ${((performance.now() - firstReadAt) / 1000).toFixed(1)} s`,
+    );
     await page.locator('app-add-commande .client-card').first().click();
     const search = page.locator('app-client-products ion-searchbar input');
+    const rows = page.locator('app-client-products .product-list .product-name');
     await search.waitFor();
-    await page.locator('app-client-products .product-list').waitFor();
-    const firstReadAt = performance.now();
+    await rows.first().waitFor({ timeout: 60_000 });
     await search.fill(WORD);
-    await page
-      .locator('app-client-products .product-name')
+    await rows
       .filter({ hasText: new RegExp(WORD, 'i') })
       .first()
       .waitFor({ timeout: 60_000 });
-    console.log(
-      `info  first offline search: the kept catalogue loaded and indexed, then searched, in ${((performance.now() - firstReadAt) / 1000).toFixed(1)} s`,
-    );
     await search.fill('');
     await page.locator('app-client-products ion-loading').waitFor({ state: 'detached' });
+    await rows.first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    const { first, filled } = await typeWord(page);
+    const { first, filled } = await typeWord(page, true);
     console.log(`info  offline, keystroke → list filled to the screen's height: ${ms(filled)}`);
-    const rowsShown = await page.locator('app-client-products .product-list .product-name').count();
+    const rowsShown = await rows.count();
     const worst = Math.max(...first);
     report(
-      `offline product search "${WORD}", ${PRODUCTS.toLocaleString('en')} products: worst keystroke → its matches painted`,
+      `offline product search "${WORD}", ${PRODUCTS.toLocaleString('en')} products, ${on}: worst keystroke → its matches painted`,
       worst.toFixed(1),
       'ms',
       `≤ 16 ms; each: ${ms(first)}; ${rowsShown} rows shown`,
@@ -314,24 +437,24 @@ export async function benchOffline() {
     };
     const before = await stored();
     const screen = page.locator('app-client-products');
-    const name = await screen.locator('.product-name').first().innerText();
+    const name = await rows.first().innerText({ timeout: 60_000 });
     const field = screen.getByRole('textbox', { name, exact: true }).first();
-    await field.click();
+    await field.click({ timeout: 60_000 });
     await field.fill('3');
     await field.blur();
     await screen.getByRole('button', { name: 'Valider' }).click();
-    await page.waitForURL(/recap-commande\/\d+$/);
+    await page.waitForURL(/recap-commande\/\d+$/, { timeout: 60_000 });
     await page.locator('app-recap-commande').getByRole('button', { name: 'Confirmer' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await page.waitForURL(/\/tablinks\/commande$/);
     const outbox = page.locator('app-commande tr.outbox-row');
-    await outbox.first().waitFor();
+    await outbox.first().waitFor({ timeout: 60_000 });
     const queued = await outbox.count();
     await context.setOffline(false);
-    await outbox.first().waitFor({ state: 'detached', timeout: 30_000 });
+    await outbox.first().waitFor({ state: 'detached', timeout: 60_000 });
     const added = (await stored()) - before;
     report(
-      `an order taken offline on "${name}", ${PRODUCTS.toLocaleString('en')} products: queued, then stored once online`,
+      `an order taken offline on "${name}", ${PRODUCTS.toLocaleString('en')} products, ${on}: queued, then stored once online`,
       added,
       'stored',
       `1 (${queued} queued)`,
@@ -340,13 +463,37 @@ export async function benchOffline() {
     await browser.close();
   } finally {
     await server.close();
-    await stop(backend);
+    if (backend) await stop(backend);
+    await drop();
     app.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await benchOffline();
+  const driver = process.argv[2] === 'postgres' ? 'postgres' : 'sqlite';
+  if (driver === 'postgres' && !process.env.DATABASE_URL) {
+    // A throwaway cluster of its own, which the script removes when this run ends.
+    if (!postgresInstalled()) {
+      console.log(
+        'info  offline bench on PostgreSQL not run: its server binaries are not installed',
+      );
+      process.exit(0);
+    }
+    const again = spawnSync(
+      'bash',
+      [
+        'server/scripts/with-postgres.sh',
+        'sh',
+        '-c',
+        'cd .. && exec "$0" "$@"',
+        process.execPath,
+        ...process.argv.slice(1),
+      ],
+      { stdio: 'inherit' },
+    );
+    process.exit(again.status ?? 1);
+  }
+  await benchOffline(driver);
   process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
 }

@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 
 import { median, report, rows } from './report.mjs';
 import { benchLists } from './lists.mjs';
-import { benchOffline } from './offline.mjs';
+import { benchOffline, postgresInstalled } from './offline.mjs';
 import { startBench } from './startup.mjs';
 import { chromeArgs, findChrome } from '../shared/chrome-path.mjs';
 import { spawnDistServer } from '../serve/child-servers.mjs';
@@ -150,7 +150,15 @@ async function main() {
   await part('start beside the starter', startBench);
   await part('list filter', filterBench);
   await part('long tables', benchLists);
-  await part('offline catalogue', benchOffline);
+  await part('offline catalogue, SQLite', () => benchOffline('sqlite'));
+  if (postgresInstalled() || process.env.DATABASE_URL) {
+    // On a throwaway cluster of its own (or the server DATABASE_URL names).
+    await part('offline catalogue, PostgreSQL', script('node scripts/bench/offline.mjs postgres'));
+  } else {
+    console.log(
+      'info  offline catalogue on PostgreSQL not measured: install PostgreSQL (apt-get install postgresql) or set DATABASE_URL',
+    );
+  }
   const stop = startServices();
   try {
     await waitFor(`${apiUrl('127.0.0.1')}health`);

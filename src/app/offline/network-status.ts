@@ -15,6 +15,11 @@ export class NetworkStatus {
 
   readonly online = computed(() => this.deviceOnline() && this.lastCallReached());
 
+  /** The device itself says it has no network: a call could only fail. */
+  get deviceOffline(): boolean {
+    return !this.deviceOnline();
+  }
+
   /** Starts listening to the device; `onBack` runs each time the network comes back. */
   async watch(): Promise<void> {
     if (isNativePlatform()) {

@@ -1,4 +1,4 @@
-import type { HttpErrorResponse, HttpRequest } from '@angular/common/http';
+import type { HttpRequest } from '@angular/common/http';
 import { Injector } from '@angular/core';
 
 import { HttpResponse } from '../shared/angular-http';
@@ -46,8 +46,16 @@ export async function answerFromDevice(
   if (history !== null) {
     return clientOrdersFromDevice(injector, history.clientId, history.limit);
   }
+  return answerFromSnapshots(injector, request);
+}
+
+/** The snapshots' answer to a client or catalogue read; none for another request. */
+export function answerFromSnapshots(
+  injector: Injector,
+  request: HttpRequest<unknown>,
+): Promise<object | undefined> {
   const answers = injector.get(OfflineAnswerSource);
-  return answers.handles(request) ? answers.answer(request) : undefined;
+  return answers.handles(request) ? answers.answer(request) : Promise.resolve(undefined);
 }
 
 /**
@@ -79,8 +87,8 @@ export function keepAnswer(injector: Injector, list: KeptListName, answer: unkno
   return injector.get(KeptLists).keep(list, answer);
 }
 
-export function asResponse(body: object, failure: HttpErrorResponse): HttpResponse<unknown> {
-  return new HttpResponse({ body, status: 200, statusText: 'OK', url: failure.url ?? undefined });
+export function deviceResponse(body: object, url: string | null): HttpResponse<unknown> {
+  return new HttpResponse({ body, status: 200, statusText: 'OK', url: url ?? undefined });
 }
 
 export function rememberIdentity(

@@ -101,6 +101,29 @@ describe('OfflineInterceptor, after the session interceptor', () => {
     expect(TestBed.inject(NetworkStatus).online()).toBe(false);
   });
 
+  it('while the device reports no network, the snapshots answer at once; without them the call is made', async () => {
+    const network = TestBed.inject(NetworkStatus);
+    await network.watch();
+    window.dispatchEvent(new Event('offline'));
+    try {
+      expect(await firstValueFrom(http.get(`${API}client/1`))).toEqual(page);
+      backend.expectNone(`${API}client/1`);
+
+      answers.answer.mockResolvedValueOnce(undefined as never);
+      const read = firstValueFrom(http.get(`${API}client/2`));
+      await settle();
+      backend.expectOne(`${API}client/2`).flush(page);
+      expect(await read).toEqual(page);
+      // Only the snapshots' reads are answered so: a write is still sent.
+      const save = firstValueFrom(http.post(`${API}commande/saveCommand`, {}));
+      await settle();
+      backend.expectOne(`${API}commande/saveCommand`).flush({});
+      await save;
+    } finally {
+      window.dispatchEvent(new Event('online'));
+    }
+  });
+
   it.each([
     ['a refusal of a read', `${API}client/1`, 404],
     ['a fault of a read', `${API}client/1`, 500],

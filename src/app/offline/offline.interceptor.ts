@@ -16,14 +16,40 @@ const IDENTITY_URL = `${environment.apiUrl}userInfo`;
  * from the identity last given for the same login, and the validated orders, the favourites,
  * a favourite's details and a client's last orders from the lists last given to the staff member
  * (kept here as they come). Every other failure, and every answer, goes
- * on unchanged. What does the answering is loaded on first need, off the start-up bundle.
+ * on unchanged. While the device itself reports no network, the snapshots answer their reads
+ * without a call first: a search typed offline waits for no network error. What does the
+ * answering is loaded on first need, off the start-up bundle.
  */
 @Injectable()
 export class OfflineInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly network = inject(NetworkStatus);
+  /**
+   * The answering code, loaded once: a dynamic import settles a task or a frame later even when
+   * the code is there, a delay each keystroke's search would pay.
+   */
+  private loaded: Promise<typeof import('./offline-fallback')> | null = null;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (!this.network.deviceOffline) {
+      return this.viaNetwork(request, next);
+    }
+    return from(
+      this.fallback().then(async (m) => {
+        const body = await m.answerFromSnapshots(this.injector, request);
+        return body === undefined ? undefined : m.deviceResponse(body, request.urlWithParams);
+      }),
+    ).pipe(
+      // Nothing kept for it (or the code could not be loaded): the call is made, as online.
+      catchError(() => [undefined]),
+      switchMap((response) => (response ? [response] : this.viaNetwork(request, next))),
+    );
+  }
+
+  private viaNetwork(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
     const isIdentity = request.method === 'POST' && request.url === IDENTITY_URL;
     const kept = keptListOf(request);
     return next.handle(request).pipe(
@@ -31,12 +57,12 @@ export class OfflineInterceptor implements HttpInterceptor {
         if (event instanceof HttpResponse) {
           this.network.callReached(true);
           if (isIdentity) {
-            void import('./offline-fallback')
+            void this.fallback()
               .then((m) => m.rememberIdentity(this.injector, request, event.body))
               .catch(() => undefined);
           }
           if (kept !== null) {
-            void import('./offline-fallback')
+            void this.fallback()
               .then((m) => m.keepAnswer(this.injector, kept, event.body))
               .catch(() => undefined);
           }
@@ -51,9 +77,9 @@ export class OfflineInterceptor implements HttpInterceptor {
           return throwError(() => failure);
         }
         return from(
-          import('./offline-fallback').then(async (m) => {
+          this.fallback().then(async (m) => {
             const body = await m.answerFromDevice(this.injector, request, isIdentity);
-            return body === undefined ? undefined : m.asResponse(body, failure);
+            return body === undefined ? undefined : m.deviceResponse(body, failure.url);
           }),
         ).pipe(
           catchError(() => [undefined]),
@@ -61,5 +87,15 @@ export class OfflineInterceptor implements HttpInterceptor {
         );
       }),
     );
+  }
+
+  private fallback(): Promise<typeof import('./offline-fallback')> {
+    if (!this.loaded) {
+      this.loaded = import('./offline-fallback');
+      // Code that could not be loaded (offline, before a service worker kept it) is asked for
+      // again next time.
+      this.loaded.catch(() => (this.loaded = null));
+    }
+    return this.loaded;
   }
 }

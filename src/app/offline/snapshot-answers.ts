@@ -9,7 +9,14 @@ import {
   WireProductPage,
   WireProductRecord,
 } from '../shared/models/wire';
-import { TextIndex, buildTextIndex, normaliseForSearch, searchIndex } from './text-index';
+import {
+  Matches,
+  SearchedFields,
+  TextIndex,
+  buildTextIndex,
+  normaliseForSearch,
+  searchIndex,
+} from './text-index';
 
 /** The back end's page size for the client pages and the catalogue pages. */
 export const LIST_PAGE_SIZE = 20;
@@ -19,18 +26,19 @@ export type SnapshotClient = Unchecked<WireClientSnapshotRecord>;
 export type SnapshotProduct = Unchecked<WireProductRecord>;
 
 /**
- * A searchable list, which remembers its last search so that a longer query scans less. Its
- * records stay the JSON texts they were kept as, a fraction of the memory of as many objects;
- * only those of an answer are read, which also hands out copies.
+ * A searchable list, which remembers its last search so that a longer query scans less and the
+ * next pages of the same text read on from it. Its records stay the JSON texts they were kept
+ * as, a fraction of the memory of as many objects; only those of an answer are read, which also
+ * hands out copies.
  */
 class SearchableList<T extends object> {
   // Built with the list, when the snapshot is loaded, not on the first keystroke.
   private readonly index: TextIndex;
-  private last: { query: string; found: Int32Array } | null = null;
+  private last: Matches | null = null;
 
   constructor(
     readonly texts: readonly string[],
-    fields: (record: T) => unknown[],
+    fields: (record: T) => SearchedFields,
     each?: (record: T, position: number) => void,
   ) {
     this.index = buildTextIndex(texts, (text, position) => {
@@ -49,33 +57,36 @@ class SearchableList<T extends object> {
     return JSON.parse(this.texts[position]!) as T;
   }
 
-  search(query: string): Int32Array {
+  search(query: string): Matches {
     const q = normaliseForSearch(query);
     // The next pages of the same text, as the list asks while it fills or scrolls.
     if (this.last?.query === q) {
-      return this.last.found;
+      return this.last;
     }
-    // Every match of a query holds the shorter query it contains: only those are looked at.
-    const within = this.last && q.includes(this.last.query) ? this.last.found : undefined;
-    const found = searchIndex(this.index, q, within);
-    this.last = { query: q, found };
-    return found;
+    this.last = searchIndex(this.index, q, this.last ?? undefined);
+    return this.last;
   }
 }
 
-/** A page of positions: the back end's offset and limit, the records copied. */
+/** A page of matches (all the list's records when none are given): the back end's offset and limit, the records copied. */
 function pageOf<T extends object>(
   list: SearchableList<T>,
-  positions: ArrayLike<number> | null,
+  matches: Matches | null,
   pagenum: number,
   size: number,
 ): { items: T[]; totalPages: number } {
-  const total = positions === null ? list.size : positions.length;
+  const total = matches === null ? list.size : matches.total;
   const start = (Math.max(1, Math.trunc(pagenum)) - 1) * size;
   const end = Math.min(total, start + size);
   const items: T[] = [];
-  for (let i = start; i < end; i++) {
-    items.push(list.at(positions === null ? i : positions[i]!));
+  if (matches === null) {
+    for (let i = start; i < end; i++) {
+      items.push(list.at(i));
+    }
+  } else if (start < end) {
+    for (const place of matches.places(start, end)) {
+      items.push(list.at(place));
+    }
   }
   return { items, totalPages: Math.ceil(total / size) };
 }
@@ -103,14 +114,14 @@ export class SnapshotAnswers {
       clients &&
       new SearchableList<SnapshotClient>(
         clients,
-        (c) => [c.name, c.email],
+        (c) => ({ shared: [c.name, c.email] }),
         (client, position) => this.clientsById.set(client.id, position),
       );
     this.products =
       products &&
       new SearchableList<SnapshotProduct>(
         products,
-        (p) => [p.name, p.productRef, p.notes],
+        (p) => ({ shared: [p.name, p.notes], own: [p.productRef] }),
         (product, position) => this.productsByRef.set(product.productRef, position),
       );
   }

@@ -30,6 +30,7 @@ export class SnapshotWorkerFailure extends Error {
 @Injectable({ providedIn: 'root' })
 export class SnapshotWorker {
   private worker: Worker | null = null;
+  private channel: BroadcastChannel | null = null;
   private nextId = 1;
   private readonly pending = new Map<
     number,
@@ -62,13 +63,21 @@ export class SnapshotWorker {
     if (this.worker) {
       return this.worker;
     }
-    const worker = new Worker(new URL('./snapshot.worker', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<SnapshotReply>) => {
+    // The worker replies on a channel of this worker's own, named after it (see the worker).
+    const channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName()) : null;
+    const worker = new Worker(new URL('./snapshot.worker', import.meta.url), {
+      type: 'module',
+      name: channel?.name ?? '',
+    });
+    const replied = ({ data }: MessageEvent<SnapshotReply>) => {
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
       if (data.ok) call?.resolve(data.value);
       else call?.reject(new SnapshotWorkerFailure(data.code, data.message));
     };
+    worker.onmessage = replied;
+    if (channel) channel.onmessage = replied;
     worker.onerror = (event) => {
       event.preventDefault();
       this.stop(
@@ -76,13 +85,22 @@ export class SnapshotWorker {
       );
     };
     this.worker = worker;
+    this.channel = channel;
     return worker;
   }
 
   private stop(failure: SnapshotWorkerFailure): void {
     this.worker?.terminate();
     this.worker = null;
+    this.channel?.close();
+    this.channel = null;
     for (const call of this.pending.values()) call.reject(failure);
     this.pending.clear();
   }
+}
+
+/** A name no other page or worker of the app uses: replies reach only this page. */
+function channelName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return `tavrelo-snapshots-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }

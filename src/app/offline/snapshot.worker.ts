@@ -6,6 +6,20 @@ import { SnapshotReply, SnapshotRequest } from './snapshot-messages';
 // of half a million products, keeping it and searching it never holds up a screen.
 const keeper = new SnapshotKeeper();
 
+// Replies go back on the broadcast channel the app named this worker after, when it gave one:
+// Chromium holds a worker's posted messages back after a keystroke until the frame that shows
+// the letter is painted, which would cost each offline search a frame; a channel's messages are
+// not held so.
+const channel =
+  self.name !== '' && typeof BroadcastChannel === 'function'
+    ? new BroadcastChannel(self.name)
+    : null;
+
+function reply(message: SnapshotReply): void {
+  if (channel) channel.postMessage(message);
+  else postMessage(message);
+}
+
 function run(request: SnapshotRequest): Promise<unknown> {
   switch (request.kind) {
     case 'states':
@@ -19,13 +33,13 @@ function run(request: SnapshotRequest): Promise<unknown> {
 
 addEventListener('message', ({ data }: MessageEvent<{ id: number; request: SnapshotRequest }>) => {
   run(data.request).then(
-    (value) => postMessage({ id: data.id, ok: true, value } satisfies SnapshotReply),
+    (value) => reply({ id: data.id, ok: true, value }),
     (failure: unknown) =>
-      postMessage({
+      reply({
         id: data.id,
         ok: false,
         code: failure instanceof SnapshotFailure ? failure.code : 'storage',
         message: failure instanceof Error ? failure.message : String(failure),
-      } satisfies SnapshotReply),
+      }),
   );
 });

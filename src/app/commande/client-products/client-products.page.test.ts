@@ -35,6 +35,7 @@ import {
   SEARCH_FAILED_MESSAGE,
 } from './client-products.page';
 import { WHOLE_NUMBER_MESSAGE } from './quantity';
+import { afterNextPaint } from '../../shared/after-next-paint';
 import { DETAILS_NAMES } from '../../shared/wire/selected-client';
 import { httpClientAtHand } from '../../shared/testing/service-test-bed';
 
@@ -439,22 +440,42 @@ describe('ClientProductsPage', () => {
       expect(catalogue.list).toHaveLength(0);
     });
 
-    it('a list shorter than the rendered buffer keeps asking for pages until its last', async () => {
+    it('a list shorter than the rendered buffer asks for its next pages once painted, until its last', async () => {
       const p = createPage(true);
       const viewport = { getViewportSize: () => 505, measureScrollOffset: () => 0 };
       (p as unknown as { viewport: typeof viewport }).viewport = viewport;
+      const painted = () => new Promise<void>((resolve) => afterNextPaint(resolve));
       await p.ionViewWillEnter();
       reply(catalogue.list[0], page(product(1)));
+      await painted();
       p.searchChanged('vin');
       const ten = (from: number) => Array.from({ length: 10 }, (_, i) => product(from + i));
       reply(search.list[0], { data: [{ 0: ten(100), total_pages: 3 }] });
+      // The page answered is painted before the next one is asked for.
+      expect(search.list.map((c) => c.arg.pagenum)).toEqual([1]);
+      await painted();
       expect(search.list.map((c) => c.arg.pagenum)).toEqual([1, 2]);
       reply(search.list[1], { data: [{ 0: ten(200), total_pages: 3 }] });
+      await painted();
       // 20 rows (1120 px) below a 505 px view: still within the buffer.
       expect(search.list.map((c) => c.arg.pagenum)).toEqual([1, 2, 3]);
       reply(search.list[2], { data: [{ 0: ten(300), total_pages: 3 }] });
+      await painted();
       expect(search.list).toHaveLength(3);
       expect(p.products).toHaveLength(30);
+
+      // A text typed before a page is painted: that list asks for no more pages.
+      p.searchChanged('vins');
+      reply(search.list[3], { data: [{ 0: ten(400), total_pages: 3 }] });
+      p.searchChanged('vinsx');
+      await painted();
+      expect(search.list.map((c) => [c.arg.query, c.arg.pagenum])).toEqual([
+        ['vin', 1],
+        ['vin', 2],
+        ['vin', 3],
+        ['vins', 1],
+        ['vinsx', 1],
+      ]);
     });
   });
 

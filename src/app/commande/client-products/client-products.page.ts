@@ -42,6 +42,7 @@ import {
 import { RetryStateComponent } from '../../shared/ui/retry-state.component';
 import { presentToast } from '../../shared/ui/toast';
 import { CloseOverlay, openLoadingOverlay } from '../../shared/ui/loading-overlay';
+import { afterNextPaint } from '../../shared/after-next-paint';
 import { ClientHistoryComponent } from './client-history/client-history.component';
 import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
 import { FavouriteLoad } from './favourite-load';
@@ -132,6 +133,7 @@ export class ClientProductsPage {
     isOrderInProgress: () => this.commandeService.isCurrentOrder(this.order),
     viewport: () => this.viewport,
     markView: () => this.view.markForCheck(),
+    afterPaint: afterNextPaint,
     catalogueFailed: () =>
       void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer()),
     searchFailed: (failure) =>
@@ -379,8 +381,12 @@ export class ClientProductsPage {
     await alert.present();
   }
 
-  protected trackRow(_index: number, row: ProductLine): ProductLine {
-    return row;
+  /**
+   * Rows are known by their place: a new result updates the rows already drawn (their name,
+   * quantity and label) instead of taking them out and putting others in.
+   */
+  protected trackRow(index: number): number {
+    return index;
   }
 
   /**

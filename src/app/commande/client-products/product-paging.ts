@@ -35,6 +35,8 @@ export interface ProductPagingHost {
   viewport(): ListViewport | undefined;
   /** Answers arrive outside the template's events: the screen's view is marked for each. */
   markView(): void;
+  /** Runs `then` once the list's next frame is painted. */
+  afterPaint(then: () => void): void;
   /** A first catalogue page failed and left the list empty. */
   catalogueFailed(): void;
   searchFailed(failure: unknown): void;
@@ -42,8 +44,8 @@ export interface ProductPagingHost {
 
 /**
  * The product screen's list: catalogue pages and search pages, each asked for once at a time,
- * the next page as the list scrolls (or while it is shorter than the rendered buffer), and a new
- * search text from its own page 1. Answers asked for an earlier list are dropped (`generation`).
+ * the next page as the list scrolls (or, once a page is painted, while the list is shorter than
+ * the rendered buffer), and a new search text from its own page 1. Answers asked for an earlier list are dropped (`generation`).
  */
 export class ProductPaging {
   /** The rows shown: this screen's own copies of the answers' records. */
@@ -190,7 +192,13 @@ export class ProductPaging {
       this.generation.markEnded(ticket);
     }
     this.host.markView();
-    this.fillIfShort();
+    // The page asked for is painted first; the pages that fill the buffer below the screen
+    // follow, unless a newer list has replaced this one meanwhile.
+    this.host.afterPaint(() => {
+      if (this.generation.isCurrent(ticket)) {
+        this.fillIfShort();
+      }
+    });
   }
 
   /**
