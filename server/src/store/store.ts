@@ -267,6 +267,12 @@ export interface ProductStore extends SnapshotSource<Product> {
   list(page: PageRequest): Promise<Page<Product>>;
   search(query: string, page: PageRequest): Promise<Page<Product>>;
   findByRefs(refs: string[]): Promise<Map<string, Product>>;
+  /**
+   * Resolves once searches at the current version are answered from the catalogue's texts kept
+   * in memory, building them if needed. Searches never wait for that: until then the database
+   * answers them alone. For benches and tests, which time or compare the two.
+   */
+  searchReady(): Promise<void>;
 }
 
 /**

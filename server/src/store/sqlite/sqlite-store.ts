@@ -20,6 +20,7 @@ export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
   // A checkpoint copies what the WAL holds into the database file, through the files still open.
   const guard = new StorageGuard(file, () => db.pragma('wal_checkpoint(FULL)'));
+  const { close: closeProducts, ...products } = createSqliteProducts(db);
   return {
     db,
     users: guardReads(createSqliteUsers(db), guard),
@@ -28,7 +29,7 @@ export function openSqliteStore(file: string): SqliteStore {
     orderFeed: guardReads(createSqliteOrderFeed(db), guard),
     deliveries: guardReads(createSqliteDeliveries(db, guard), guard),
     clients: guardReads(createSqliteClients(db), guard),
-    products: guardReads(createSqliteProducts(db), guard),
+    products: guardReads(products, guard),
     orders: guardReads(
       {
         ...createSqliteOrderLike(db, guard, orderTables),
@@ -41,6 +42,7 @@ export function openSqliteStore(file: string): SqliteStore {
       return checkHealth(db, guard);
     },
     async close() {
+      await closeProducts();
       db.close();
     },
   };

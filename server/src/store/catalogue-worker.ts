@@ -1,0 +1,68 @@
+// The worker thread behind catalogue-threads.ts: the long catalogue reads and packing, off the
+// event loop. Each job answers { id, result } or { id, error }; typed arrays are transferred.
+import { parentPort } from 'node:worker_threads';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from '../db/open-database.ts';
+import { packTexts, transferablesOf, type TextRow } from './catalogue-texts.ts';
+import type { CatalogueJob } from './catalogue-threads.ts';
+import { ListOrder } from './list-order.ts';
+import { sqliteCatalogueReads } from './sqlite/sqlite-catalogue-reads.ts';
+
+const port = parentPort!;
+const opened = new Map<string, ReturnType<typeof sqliteCatalogueReads>>();
+
+/** A read-only connection of this thread's own, so its long reads hold no lock of the server's. */
+function readsOf(file: string) {
+  let reads = opened.get(file);
+  if (!reads) {
+    const db: Database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    db.pragma('busy_timeout = 5000');
+    // As the server's own connection: no memory map of the file (see open-database.ts).
+    db.pragma('mmap_size = 0');
+    reads = sqliteCatalogueReads(db);
+    opened.set(file, reads);
+  }
+  return reads;
+}
+
+function idList(text: string | null): Int32Array {
+  return text ? Int32Array.from(text.split(','), Number) : new Int32Array(0);
+}
+
+function run(job: CatalogueJob): { result: unknown; transfer: ArrayBuffer[] } {
+  switch (job.kind) {
+    case 'sqlite-texts': {
+      const packed = readsOf(job.file).texts();
+      return { result: packed, transfer: transferablesOf(packed) };
+    }
+    case 'sqlite-matches': {
+      const found = readsOf(job.file).plainMatches(job.q);
+      return { result: found, transfer: [found.ids.buffer as ArrayBuffer] };
+    }
+    case 'pack': {
+      const ids = idList(job.ids);
+      const order = new ListOrder(job.version, ids);
+      const groups = JSON.parse(job.groups) as [string, string, string][];
+      const refs = JSON.parse(job.refs) as string[];
+      function* rows(): Generator<TextRow> {
+        for (const [name, notes, groupIds] of groups) {
+          for (const id of idList(groupIds)) {
+            yield { id, name, notes, ref: refs[order.placeOf(id)]! };
+          }
+        }
+      }
+      const packed = packTexts(job.version, ids, rows(), refs.length === ids.length);
+      return { result: packed, transfer: transferablesOf(packed) };
+    }
+  }
+}
+
+port.on('message', ({ id, job }: { id: number; job: CatalogueJob }) => {
+  try {
+    const { result, transfer } = run(job);
+    port.postMessage({ id, result }, transfer);
+  } catch (error) {
+    const { message, code } = error as { message?: string; code?: string };
+    port.postMessage({ id, error: { message: String(message ?? error), code } });
+  }
+});
