@@ -255,17 +255,24 @@ describe('search among many products sharing a name', () => {
     await database.drop();
   });
 
-  test('first, deep and last pages are those of all matches in list order', async () => {
+  // The scan, written out, in list order.
+  const scanned = async (query: string): Promise<number[]> => {
     const all = await database.sql<Record<string, string | number>>(
-      'SELECT id, name_search, ref_search, notes_search FROM products ORDER BY name_sort, id',
+      `SELECT id, name_search, ref_search, notes_search FROM products WHERE NOT withdrawn
+       ORDER BY name_sort, id`,
     );
-    for (const query of ['farine', 'FARINE', 'bio', 'ine', 'sh-1', 'farine-r', 'f', 'zz', '']) {
-      const q = normaliseForSearch(query);
-      const want = all
-        .filter((row) =>
-          [row.name_search, row.ref_search, row.notes_search].some((t) => String(t).includes(q)),
-        )
-        .map((row) => Number(row.id));
+    const q = normaliseForSearch(query);
+    return all
+      .filter((row) =>
+        [row.name_search, row.ref_search, row.notes_search].some((t) => String(t).includes(q)),
+      )
+      .map((row) => Number(row.id));
+  };
+  const queries = ['farine', 'FARINE', 'bio', 'ine', 'sh-1', 'farine-r', 'f', 'fa', 'zz', ''];
+
+  test('first, deep and last pages are those of all matches in list order', async () => {
+    for (const query of queries) {
+      const want = await scanned(query);
       for (const [offset, limit] of [
         [0, 10],
         [37, 10],
@@ -282,6 +289,51 @@ describe('search among many products sharing a name', () => {
         assert.equal(page.total, want.length, what);
       }
     }
+  });
+
+  test('a catalogue change followed at once by searches and pages: right answers before and after its texts are built', async () => {
+    await store.products.searchReady();
+    // A rename across names, a repricing, a product withdrawn, one removed, one added.
+    await database.sql(
+      `UPDATE products SET name = 'Zeste bio', name_search = 'zeste bio', name_sort = ?
+       WHERE product_ref = 'SH-8'`,
+      [frenchSortKey('Zeste bio')],
+    );
+    await database.sql("UPDATE products SET price_cents = 250 WHERE product_ref = 'SH-9'");
+    await database.sql("UPDATE products SET withdrawn = 1 WHERE product_ref = 'FARINE-REF'");
+    await database.sql("DELETE FROM products WHERE product_ref = 'SH-10'");
+    await database.sql(
+      `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES ('FA-NEW', 'Abricot sec', '', 100, 1, 'kg', 1, 'abricot sec', 'fa-new', '', ?)`,
+      [frenchSortKey('Abricot sec')],
+    );
+    const wanted = new Map<string, number[]>();
+    for (const query of queries) wanted.set(query, await scanned(query));
+    const check = async (round: string) => {
+      // All at once, beside page reads, as a device's requests come.
+      const searches = queries.flatMap((query) =>
+        [0, 30].map(async (offset) => {
+          const page = await store.products.search(query, { offset, limit: 10 });
+          const want = wanted.get(query)!;
+          const what = `${round}: ${JSON.stringify(query)} from ${offset}`;
+          assert.deepEqual(
+            page.rows.map((row) => row.id),
+            want.slice(offset, offset + 10),
+            what,
+          );
+          assert.equal(page.total, want.length, what);
+        }),
+      );
+      const pages = [0, 20, 140].map(async (offset) => {
+        const page = await store.products.list({ offset, limit: 20 });
+        assert.equal(page.total, wanted.get('')!.length, `${round}: page from ${offset}`);
+      });
+      await Promise.all([...searches, ...pages]);
+    };
+    await check('at once');
+    await store.products.searchReady();
+    await check('from the texts built');
   });
 });
 

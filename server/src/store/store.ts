@@ -246,6 +246,12 @@ export interface SnapshotSource<T> {
    * as large as the list: the caller then sends the whole list.
    */
   changesSince(version: string, batchSize: number): Promise<SnapshotChanges<T> | undefined>;
+  /**
+   * Forgets the removals no version can still be answered with: a version older than those
+   * kept gets the whole list from `changesSince` (undefined), as it would anyway, having more
+   * changes after it than are worth sending. Answers how many were forgotten.
+   */
+  pruneRemovals(): Promise<number>;
 }
 
 export interface SnapshotChanges<T> {

@@ -14,7 +14,7 @@ import { KeptTexts } from '../kept-texts.ts';
 import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
 import { listPages } from './pg-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './pg-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './pg-snapshot.ts';
 
 const matches =
   "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2) AND NOT p.withdrawn";
@@ -105,6 +105,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
   return {
     snapshotVersion: listVersion(pool, 'products'),
     snapshot: keysetBatches(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
+    pruneRemovals: removalPruning(pool, 'products'),
     changesSince: changeReads(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
     list: page,
     async search(text, page) {

@@ -3,7 +3,8 @@ import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
 import { listPages } from './sqlite-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
+import type { StorageGuard } from './storage-guard.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
 const columns = clientColumns;
@@ -14,7 +15,7 @@ const scanned =
 const indexed =
   'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase) AND NOT c.withdrawn';
 
-export function createSqliteClients(db: Database): ClientStore {
+export function createSqliteClients(db: Database, guard: StorageGuard): ClientStore {
   const searchBy = (matches: string) => ({
     page: db.prepare<{ q?: string; phrase?: string; limit: number; offset: number }, ClientRow>(
       `SELECT ${columns} FROM clients c WHERE ${matches}
@@ -38,6 +39,7 @@ export function createSqliteClients(db: Database): ClientStore {
       return version();
     },
     snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
+    pruneRemovals: removalPruning(db, 'clients', guard),
     changesSince: changeReads(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
     async list(request) {
       return page(request);

@@ -12,11 +12,15 @@ import { KeptTexts } from '../kept-texts.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
 import { listPages } from './sqlite-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
+import type { StorageGuard } from './storage-guard.ts';
 import { sqliteCatalogueReads, type PlainMatches } from './sqlite-catalogue-reads.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
-export function createSqliteProducts(db: Database): ProductStore & { close(): Promise<void> } {
+export function createSqliteProducts(
+  db: Database,
+  guard: StorageGuard,
+): ProductStore & { close(): Promise<void> } {
   const indexedIds = db
     .prepare<[string], number>('SELECT rowid FROM products_text WHERE products_text MATCH ?')
     .pluck();
@@ -86,6 +90,7 @@ export function createSqliteProducts(db: Database): ProductStore & { close(): Pr
       return version();
     },
     snapshot: batches,
+    pruneRemovals: removalPruning(db, 'products', guard),
     changesSince: changes,
     async list(request) {
       return page(request);

@@ -20,7 +20,7 @@ export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
   // A checkpoint copies what the WAL holds into the database file, through the files still open.
   const guard = new StorageGuard(file, () => db.pragma('wal_checkpoint(FULL)'));
-  const { close: closeProducts, ...products } = createSqliteProducts(db);
+  const { close: closeProducts, ...products } = createSqliteProducts(db, guard);
   return {
     db,
     users: guardReads(createSqliteUsers(db), guard),
@@ -28,7 +28,7 @@ export function openSqliteStore(file: string): SqliteStore {
     imports: guardReads(createSqliteImports(db, guard), guard),
     orderFeed: guardReads(createSqliteOrderFeed(db), guard),
     deliveries: guardReads(createSqliteDeliveries(db, guard), guard),
-    clients: guardReads(createSqliteClients(db), guard),
+    clients: guardReads(createSqliteClients(db, guard), guard),
     products: guardReads(products, guard),
     orders: guardReads(
       {
