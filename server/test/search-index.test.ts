@@ -300,7 +300,7 @@ describe('search among many products sharing a name', () => {
       [frenchSortKey('Zeste bio')],
     );
     await database.sql("UPDATE products SET price_cents = 250 WHERE product_ref = 'SH-9'");
-    await database.sql("UPDATE products SET withdrawn = 1 WHERE product_ref = 'FARINE-REF'");
+    await database.sql("UPDATE products SET withdrawn = NOT withdrawn WHERE product_ref = 'FARINE-REF'");
     await database.sql("DELETE FROM products WHERE product_ref = 'SH-10'");
     await database.sql(
       `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
