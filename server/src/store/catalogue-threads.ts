@@ -11,10 +11,24 @@ export type CatalogueJob =
    * Texts read by another driver, packed: the listed ids in list order (comma-separated), the
    * groups as JSON [name, notes, ids], the references in list order as a JSON list.
    */
-  | { kind: 'pack'; version: string; ids: string | null; groups: string; refs: string };
+  | { kind: 'pack'; version: string; ids: string | null; groups: string; refs: string }
+  /** An SQLite list's page anchors for its version: AnchorRead. */
+  | { kind: 'sqlite-anchors'; file: string; table: 'clients' | 'products' }
+  /** An SQLite list's page by OFFSET, with the list's row count: OffsetPage. */
+  | {
+      kind: 'sqlite-page';
+      file: string;
+      table: 'clients' | 'products';
+      columns: string;
+      offset: number;
+      limit: number;
+    };
 
-/** Which thread a job goes to: builds never hold up the searches answered meanwhile. */
-export type Lane = 'build' | 'query';
+/**
+ * Which thread a job goes to: the catalogue's texts, page anchors, and the reads answered while
+ * either is built, so that neither build holds up the other or those reads.
+ */
+export type Lane = 'texts' | 'anchors' | 'query';
 
 interface Pending {
   id: number;

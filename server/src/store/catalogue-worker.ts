@@ -6,10 +6,14 @@ import type { Database } from '../db/open-database.ts';
 import { packTexts, transferablesOf, type TextRow } from './catalogue-texts.ts';
 import type { CatalogueJob } from './catalogue-threads.ts';
 import { ListOrder } from './list-order.ts';
+import { sqliteAnchorReads } from './sqlite/sqlite-anchor-reads.ts';
 import { sqliteCatalogueReads } from './sqlite/sqlite-catalogue-reads.ts';
 
 const port = parentPort!;
-const opened = new Map<string, ReturnType<typeof sqliteCatalogueReads>>();
+const opened = new Map<
+  string,
+  ReturnType<typeof sqliteCatalogueReads> & ReturnType<typeof sqliteAnchorReads>
+>();
 
 /** A read-only connection of this thread's own, so its long reads hold no lock of the server's. */
 function readsOf(file: string) {
@@ -19,7 +23,7 @@ function readsOf(file: string) {
     db.pragma('busy_timeout = 5000');
     // As the server's own connection: no memory map of the file (see open-database.ts).
     db.pragma('mmap_size = 0');
-    reads = sqliteCatalogueReads(db);
+    reads = { ...sqliteCatalogueReads(db), ...sqliteAnchorReads(db) };
     opened.set(file, reads);
   }
   return reads;
@@ -38,6 +42,12 @@ function run(job: CatalogueJob): { result: unknown; transfer: ArrayBuffer[] } {
     case 'sqlite-matches': {
       const found = readsOf(job.file).plainMatches(job.q);
       return { result: found, transfer: [found.ids.buffer as ArrayBuffer] };
+    }
+    case 'sqlite-anchors':
+      return { result: readsOf(job.file).anchors(job.table), transfer: [] };
+    case 'sqlite-page': {
+      const { file, table, columns, offset, limit } = job;
+      return { result: readsOf(file).offsetPage(table, columns, offset, limit), transfer: [] };
     }
     case 'pack': {
       const ids = idList(job.ids);

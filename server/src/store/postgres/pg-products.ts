@@ -47,7 +47,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
               (SELECT coalesce(json_agg(ref_search ORDER BY name_sort, id), '[]')::text
                FROM products WHERE NOT withdrawn) AS refs`,
     );
-    return new CatalogueTexts(await threads.run<PackedTexts>('build', { kind: 'pack', ...row! }));
+    return new CatalogueTexts(await threads.run<PackedTexts>('texts', { kind: 'pack', ...row! }));
   });
 
   // Sorted by the database, as one read: for a catalogue with about as many texts as products,

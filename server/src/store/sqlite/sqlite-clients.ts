@@ -2,6 +2,7 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
+import type { CatalogueThreads } from '../catalogue-threads.ts';
 import { listPages } from './sqlite-list-pages.ts';
 import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
 import type { StorageGuard } from './storage-guard.ts';
@@ -15,7 +16,11 @@ const scanned =
 const indexed =
   'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase) AND NOT c.withdrawn';
 
-export function createSqliteClients(db: Database, guard: StorageGuard): ClientStore {
+export function createSqliteClients(
+  db: Database,
+  guard: StorageGuard,
+  offThread: () => CatalogueThreads | undefined,
+): ClientStore {
   const searchBy = (matches: string) => ({
     page: db.prepare<{ q?: string; phrase?: string; limit: number; offset: number }, ClientRow>(
       `SELECT ${columns} FROM clients c WHERE ${matches}
@@ -32,7 +37,7 @@ export function createSqliteClients(db: Database, guard: StorageGuard): ClientSt
   );
 
   const version = listVersion(db, 'clients');
-  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient);
+  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient, offThread);
 
   return {
     async snapshotVersion() {

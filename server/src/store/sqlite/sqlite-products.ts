@@ -1,7 +1,7 @@
 import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { cachedSearch, sortedMatches } from '../cached-search.ts';
-import { CatalogueThreads } from '../catalogue-threads.ts';
+import type { CatalogueThreads } from '../catalogue-threads.ts';
 import {
   CatalogueTexts,
   maxTextGroups,
@@ -17,10 +17,12 @@ import type { StorageGuard } from './storage-guard.ts';
 import { sqliteCatalogueReads, type PlainMatches } from './sqlite-catalogue-reads.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
+/** `offThread`: where the long reads run, when they can (see catalogue-threads.ts). */
 export function createSqliteProducts(
   db: Database,
   guard: StorageGuard,
-): ProductStore & { close(): Promise<void> } {
+  offThread: () => CatalogueThreads | undefined,
+): ProductStore {
   const indexedIds = db
     .prepare<[string], number>('SELECT rowid FROM products_text WHERE products_text MATCH ?')
     .pluck();
@@ -39,24 +41,27 @@ export function createSqliteProducts(
   const version = listVersion(db, 'products');
 
   // The catalogue's texts take over a second to read at 500,000 products: a file's are read on
-  // worker threads with connections of their own, so no request waits for them, and searches
+  // a worker thread with a connection of its own, so no request waits for them, and searches
   // are answered by the database alone (on a thread too) until the texts of their version are
-  // kept. A database in memory has no file for a thread to open, and is small.
+  // kept. A database in memory has no file for a thread to open, and is small: read here.
   const reads = sqliteCatalogueReads(db);
-  const threads = db.memory ? undefined : new CatalogueThreads();
-  const kept = new KeptTexts(
-    async () =>
-      new CatalogueTexts(
-        threads
-          ? await threads.run<PackedTexts>('build', { kind: 'sqlite-texts', file: db.name })
-          : reads.texts(),
-      ),
-  );
+  const kept = new KeptTexts(async () => {
+    const threads = offThread();
+    const packed = threads
+      ? await threads.run<PackedTexts>('texts', { kind: 'sqlite-texts', file: db.name })
+      : reads.texts();
+    return new CatalogueTexts(packed);
+  });
   const plainMatches = async (q: string): Promise<Matches> => {
-    const found = threads
-      ? await threads.run<PlainMatches>('query', { kind: 'sqlite-matches', file: db.name, q })
-      : reads.plainMatches(q);
-    return sortedMatches(found.ids);
+    const threads = offThread();
+    let found: PlainMatches | undefined;
+    if (threads) {
+      found = await threads
+        .run<PlainMatches>('query', { kind: 'sqlite-matches', file: db.name, q })
+        // A thread that cannot read the file: this connection still can.
+        .catch(() => undefined);
+    }
+    return sortedMatches((found ?? reads.plainMatches(q)).ids);
   };
 
   // One read transaction: the texts' version and the references matched are of one state.
@@ -81,7 +86,7 @@ export function createSqliteProducts(
   );
 
   const tableColumns = productColumns.replaceAll('p.', 't.');
-  const page = listPages(db, 'products', tableColumns, toProduct);
+  const page = listPages(db, 'products', tableColumns, toProduct, offThread);
   const batches = keysetBatches(db, 'products', tableColumns, toProduct);
   const changes = changeReads(db, 'products', tableColumns, toProduct);
 
@@ -104,9 +109,6 @@ export function createSqliteProducts(
     async findByRefs(refs) {
       const rows = byRefs.all(JSON.stringify([...new Set(refs)]));
       return new Map(rows.map((row) => [row.product_ref, toProduct(row)]));
-    },
-    async close() {
-      await threads?.close();
     },
   };
 }

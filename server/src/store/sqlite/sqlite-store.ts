@@ -1,4 +1,5 @@
 import { openDatabase, type Database } from '../../db/open-database.ts';
+import { CatalogueThreads } from '../catalogue-threads.ts';
 import { orderTables } from '../rows.ts';
 import type { FavouriteStore, Store, StoreHealth } from '../store.ts';
 import { createSqliteClientOrders } from './sqlite-client-orders.ts';
@@ -20,7 +21,10 @@ export function openSqliteStore(file: string): SqliteStore {
   const db = openDatabase(file);
   // A checkpoint copies what the WAL holds into the database file, through the files still open.
   const guard = new StorageGuard(file, () => db.pragma('wal_checkpoint(FULL)'));
-  const { close: closeProducts, ...products } = createSqliteProducts(db, guard);
+  // The long reads of a file's lists run on threads of their own, which open it by its name: only
+  // while the files are the ones opened here (a database in memory has no file to open).
+  const threads = db.memory ? undefined : new CatalogueThreads();
+  const offThread = () => (threads && !guard.fileProblem() ? threads : undefined);
   return {
     db,
     users: guardReads(createSqliteUsers(db), guard),
@@ -28,8 +32,8 @@ export function openSqliteStore(file: string): SqliteStore {
     imports: guardReads(createSqliteImports(db, guard), guard),
     orderFeed: guardReads(createSqliteOrderFeed(db), guard),
     deliveries: guardReads(createSqliteDeliveries(db, guard), guard),
-    clients: guardReads(createSqliteClients(db, guard), guard),
-    products: guardReads(products, guard),
+    clients: guardReads(createSqliteClients(db, guard, offThread), guard),
+    products: guardReads(createSqliteProducts(db, guard, offThread), guard),
     orders: guardReads(
       {
         ...createSqliteOrderLike(db, guard, orderTables),
@@ -42,7 +46,7 @@ export function openSqliteStore(file: string): SqliteStore {
       return checkHealth(db, guard);
     },
     async close() {
-      await closeProducts();
+      await threads?.close();
       db.close();
     },
   };
