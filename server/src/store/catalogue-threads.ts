@@ -12,6 +12,8 @@ export type CatalogueJob =
    * groups as JSON [name, notes, ids], the references in list order as a JSON list.
    */
   | { kind: 'pack'; version: string; ids: string | null; groups: string; refs: string }
+  /** Copies what the WAL holds into the SQLite file, as far as readers let it (PASSIVE). */
+  | { kind: 'sqlite-checkpoint'; file: string }
   /** An SQLite list's page anchors for its version: AnchorRead. */
   | { kind: 'sqlite-anchors'; file: string; table: 'clients' | 'products' }
   /** An SQLite list's page by OFFSET, with the list's row count: OffsetPage. */
@@ -25,10 +27,10 @@ export type CatalogueJob =
     };
 
 /**
- * Which thread a job goes to: the catalogue's texts, page anchors, and the reads answered while
- * either is built, so that neither build holds up the other or those reads.
+ * Which thread a job goes to: the catalogue's texts, page anchors, the reads answered while
+ * either is built, and WAL checkpoints, so that none holds up another.
  */
-export type Lane = 'texts' | 'anchors' | 'query';
+export type Lane = 'texts' | 'anchors' | 'query' | 'checkpoint';
 
 interface Pending {
   id: number;
@@ -65,6 +67,12 @@ export class CatalogueThreads {
   readonly #threads = new Map<Lane, Thread>();
   #nextId = 0;
   #closed = false;
+
+  /** Whether a lane has a job running or waiting. */
+  busy(lane: Lane): boolean {
+    const thread = this.#threads.get(lane);
+    return thread !== undefined && (thread.running !== undefined || thread.queue.length > 0);
+  }
 
   run<T>(lane: Lane, job: CatalogueJob): Promise<T> {
     return new Promise<unknown>((resolve, reject) => {

@@ -29,6 +29,19 @@ function readsOf(file: string) {
   return reads;
 }
 
+const writers = new Map<string, Database>();
+
+/** A connection that may checkpoint; it writes nothing else. */
+function writerOf(file: string): Database {
+  let db = writers.get(file);
+  if (!db) {
+    db = new BetterSqlite3(file, { fileMustExist: true });
+    db.pragma('mmap_size = 0');
+    writers.set(file, db);
+  }
+  return db;
+}
+
 function idList(text: string | null): Int32Array {
   return text ? Int32Array.from(text.split(','), Number) : new Int32Array(0);
 }
@@ -43,6 +56,8 @@ function run(job: CatalogueJob): { result: unknown; transfer: ArrayBuffer[] } {
       const found = readsOf(job.file).plainMatches(job.q);
       return { result: found, transfer: [found.ids.buffer as ArrayBuffer] };
     }
+    case 'sqlite-checkpoint':
+      return { result: writerOf(job.file).pragma('wal_checkpoint(PASSIVE)'), transfer: [] };
     case 'sqlite-anchors':
       return { result: readsOf(job.file).anchors(job.table), transfer: [] };
     case 'sqlite-page': {

@@ -115,16 +115,27 @@ export function listPages<Row, T>(
     dropSome.run(table, version, below),
   );
   const yieldToRequests = () => new Promise((resolve) => setImmediate(resolve));
+  // Another process may hold the write lock for long (an import): these writes can wait for a
+  // later read, so they do not wait for it, which would hold up the event loop.
+  const withoutWaiting = <R>(write: () => R): R => {
+    const waited = db.pragma('busy_timeout', { simple: true }) as number;
+    db.pragma('busy_timeout = 0');
+    try {
+      return write();
+    } finally {
+      db.pragma(`busy_timeout = ${waited}`);
+    }
+  };
   const save = async ({ version, total, keys }: AnchorRead) => {
     for (const [index, chunk] of keys.entries()) {
-      if (!addChunk.immediate(version, index * anchorChunk, chunk)) return;
+      if (!withoutWaiting(() => addChunk.immediate(version, index * anchorChunk, chunk))) return;
       await yieldToRequests();
     }
-    if (!switchTo.immediate(version, total)) return;
+    if (!withoutWaiting(() => switchTo.immediate(version, total))) return;
     for (const old of otherVersions.all(table, version)) {
       for (let below = anchorChunk; below <= old.last + anchorChunk; below += anchorChunk) {
         await yieldToRequests();
-        dropChunk.immediate(old.version, below);
+        withoutWaiting(() => dropChunk.immediate(old.version, below));
       }
     }
   };

@@ -25,6 +25,19 @@ export function openSqliteStore(file: string): SqliteStore {
   // while the files are the ones opened here (a database in memory has no file to open).
   const threads = db.memory ? undefined : new CatalogueThreads();
   const offThread = () => (threads && !guard.fileProblem() ? threads : undefined);
+  // A commit that finds the WAL long copies it into the file, on the event loop: after a bulk
+  // write by another process (an import), for hundreds of milliseconds. A thread does it instead,
+  // every second, as far as readers let it.
+  let checkpoints: NodeJS.Timeout | undefined;
+  if (threads) {
+    db.pragma('wal_autocheckpoint = 0');
+    checkpoints = setInterval(() => {
+      const on = offThread();
+      if (!on || on.busy('checkpoint')) return;
+      on.run('checkpoint', { kind: 'sqlite-checkpoint', file }).catch(() => undefined);
+    }, 1_000);
+    checkpoints.unref();
+  }
   return {
     db,
     users: guardReads(createSqliteUsers(db), guard),
@@ -46,6 +59,7 @@ export function openSqliteStore(file: string): SqliteStore {
       return checkHealth(db, guard);
     },
     async close() {
+      clearInterval(checkpoints);
       await threads?.close();
       db.close();
     },
