@@ -249,6 +249,13 @@ describe('search among many products sharing a name', () => {
         ],
       );
     }
+    // Past the size the SQLite driver reads on the event loop, so that its threads are tested.
+    await database.sql(
+      `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       SELECT product_ref || '-B', name, notes, price_cents, tax_id, unit, stock, name_search,
+         ref_search || '-b', notes_search, name_sort FROM products`,
+    );
   });
   after(async () => {
     await store.close();
@@ -300,7 +307,9 @@ describe('search among many products sharing a name', () => {
       [frenchSortKey('Zeste bio')],
     );
     await database.sql("UPDATE products SET price_cents = 250 WHERE product_ref = 'SH-9'");
-    await database.sql("UPDATE products SET withdrawn = NOT withdrawn WHERE product_ref = 'FARINE-REF'");
+    await database.sql(
+      "UPDATE products SET withdrawn = NOT withdrawn WHERE product_ref = 'FARINE-REF'",
+    );
     await database.sql("DELETE FROM products WHERE product_ref = 'SH-10'");
     await database.sql(
       `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,

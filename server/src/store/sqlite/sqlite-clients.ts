@@ -3,6 +3,7 @@ import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
 import type { CatalogueThreads } from '../catalogue-threads.ts';
+import type { ListTable } from './sqlite-anchor-reads.ts';
 import { listPages } from './sqlite-list-pages.ts';
 import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
 import type { StorageGuard } from './storage-guard.ts';
@@ -19,7 +20,7 @@ const indexed =
 export function createSqliteClients(
   db: Database,
   guard: StorageGuard,
-  offThread: () => CatalogueThreads | undefined,
+  offThread: (list: ListTable) => CatalogueThreads | undefined,
 ): ClientStore {
   const searchBy = (matches: string) => ({
     page: db.prepare<{ q?: string; phrase?: string; limit: number; offset: number }, ClientRow>(
@@ -37,7 +38,9 @@ export function createSqliteClients(
   );
 
   const version = listVersion(db, 'clients');
-  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient, offThread);
+  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient, () =>
+    offThread('clients'),
+  );
 
   return {
     async snapshotVersion() {

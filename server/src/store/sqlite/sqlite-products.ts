@@ -2,6 +2,7 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { cachedSearch, sortedMatches } from '../cached-search.ts';
 import type { CatalogueThreads } from '../catalogue-threads.ts';
+import type { ListTable } from './sqlite-anchor-reads.ts';
 import {
   CatalogueTexts,
   maxTextGroups,
@@ -21,7 +22,7 @@ import { trigramPhrase } from './sqlite-text-index.ts';
 export function createSqliteProducts(
   db: Database,
   guard: StorageGuard,
-  offThread: () => CatalogueThreads | undefined,
+  offThread: (list: ListTable) => CatalogueThreads | undefined,
 ): ProductStore {
   const indexedIds = db
     .prepare<[string], number>('SELECT rowid FROM products_text WHERE products_text MATCH ?')
@@ -46,14 +47,14 @@ export function createSqliteProducts(
   // kept. A database in memory has no file for a thread to open, and is small: read here.
   const reads = sqliteCatalogueReads(db);
   const kept = new KeptTexts(async () => {
-    const threads = offThread();
+    const threads = offThread('products');
     const packed = threads
       ? await threads.run<PackedTexts>('texts', { kind: 'sqlite-texts', file: db.name })
       : reads.texts();
     return new CatalogueTexts(packed);
   });
   const plainMatches = async (q: string): Promise<Matches> => {
-    const threads = offThread();
+    const threads = offThread('products');
     let found: PlainMatches | undefined;
     if (threads) {
       found = await threads
@@ -86,7 +87,7 @@ export function createSqliteProducts(
   );
 
   const tableColumns = productColumns.replaceAll('p.', 't.');
-  const page = listPages(db, 'products', tableColumns, toProduct, offThread);
+  const page = listPages(db, 'products', tableColumns, toProduct, () => offThread('products'));
   const batches = keysetBatches(db, 'products', tableColumns, toProduct);
   const changes = changeReads(db, 'products', tableColumns, toProduct);
 
