@@ -148,6 +148,30 @@ describe('substring search by index answers what the scan answers', () => {
     }
   });
 
+  test(
+    'a reference holding a NUL: short texts are still found as the scan finds them',
+    { skip: onlyOnSqlite },
+    async () => {
+      // PostgreSQL's text cannot hold a NUL; SQLite's can, and the references kept in memory
+      // are joined by NULs, so they are not kept and the database looks.
+      await database.sql(
+        `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES ('TX-NUL', 'Nul', '', 100, 1, 'kg', 1, 'nul', ?, '', 'nul')`,
+        ['tx-\u0000qq'],
+      );
+      try {
+        await store.products.searchReady();
+        for (const query of ['qq', 'q', 'x-', 'nu']) {
+          const want = await expected('products', query);
+          assert.deepEqual((await found('products', query)).ids, want, JSON.stringify(query));
+        }
+      } finally {
+        await database.sql("DELETE FROM products WHERE product_ref = 'TX-NUL'");
+      }
+    },
+  );
+
   test('any piece of a stored text, in any case, pages alike', async () => {
     const pieces = tricky.flatMap((name) =>
       Array.from({ length: name.length - 1 }, (_, start) => name.slice(start, start + 6)),

@@ -2,7 +2,6 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { cachedSearch, sortedMatches } from '../cached-search.ts';
 import type { CatalogueThreads } from '../catalogue-threads.ts';
-import type { ListTable } from './sqlite-anchor-reads.ts';
 import {
   CatalogueTexts,
   maxTextGroups,
@@ -12,6 +11,7 @@ import {
 import { KeptTexts } from '../kept-texts.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
+import type { ListTable } from './sqlite-anchor-reads.ts';
 import { listPages } from './sqlite-list-pages.ts';
 import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
 import type { StorageGuard } from './storage-guard.ts';
@@ -77,8 +77,10 @@ export function createSqliteProducts(
       return sortedMatches(texts.order.sort(indexedIds.all(phrase)));
     }
     if (q === '') return texts.match(q, []);
-    // Texts too short for the index are looked for in the references kept with the texts.
-    return texts.match(q, phrase === undefined ? 'kept' : indexedRefIds.all(phrase));
+    if (phrase !== undefined) return texts.match(q, indexedRefIds.all(phrase));
+    // Texts too short for the index are looked for in the references kept with the texts, when
+    // they could be kept (none holds a NUL); else the database looks.
+    return texts.keepsRefs ? texts.match(q, 'kept') : undefined;
   });
   const search = cachedSearch(
     async (q) => fromTexts(q) ?? plainMatches(q),
