@@ -7,11 +7,8 @@ export type CatalogueJob =
   | { kind: 'sqlite-texts'; file: string }
   /** A search answered by the database alone: PlainMatches. */
   | { kind: 'sqlite-matches'; file: string; q: string }
-  /**
-   * Texts read by another driver, packed: the listed ids in list order (comma-separated), the
-   * groups as JSON [name, notes, ids], the references in list order as a JSON list.
-   */
-  | { kind: 'pack'; version: string; ids: string | null; groups: string; refs: string }
+  /** The texts of a PostgreSQL catalogue, read by the thread's own connection: PackedTexts. */
+  | { kind: 'pg-texts'; url: string }
   /** Copies what the WAL holds into the SQLite file, as far as readers let it (PASSIVE). */
   | { kind: 'sqlite-checkpoint'; file: string }
   /** An SQLite list's page anchors for its version: AnchorRead. */

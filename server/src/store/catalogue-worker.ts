@@ -3,9 +3,10 @@
 import { parentPort } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from '../db/open-database.ts';
-import { packTexts, transferablesOf, type TextRow } from './catalogue-texts.ts';
+import pg from 'pg';
+import { transferablesOf } from './catalogue-texts.ts';
 import type { CatalogueJob } from './catalogue-threads.ts';
-import { ListOrder } from './list-order.ts';
+import { readPgTexts } from './postgres/pg-catalogue-reads.ts';
 import { sqliteAnchorReads } from './sqlite/sqlite-anchor-reads.ts';
 import { sqliteCatalogueReads } from './sqlite/sqlite-catalogue-reads.ts';
 
@@ -42,11 +43,21 @@ function writerOf(file: string): Database {
   return db;
 }
 
-function idList(text: string | null): Int32Array {
-  return text ? Int32Array.from(text.split(','), Number) : new Int32Array(0);
+let pgClient: { url: string; client: Promise<pg.Client> } | undefined;
+
+/** A connection of this thread's own; one that failed is dropped, and the next job connects. */
+function pgClientOf(url: string): Promise<pg.Client> {
+  if (pgClient?.url !== url) {
+    const client = new pg.Client({ connectionString: url, application_name: 'tavrelo' });
+    client.on('error', () => {
+      pgClient = undefined;
+    });
+    pgClient = { url, client: client.connect().then(() => client) };
+  }
+  return pgClient.client;
 }
 
-function run(job: CatalogueJob): { result: unknown; transfer: ArrayBuffer[] } {
+async function run(job: CatalogueJob): Promise<{ result: unknown; transfer: ArrayBuffer[] }> {
   switch (job.kind) {
     case 'sqlite-texts': {
       const packed = readsOf(job.file).texts();
@@ -64,27 +75,21 @@ function run(job: CatalogueJob): { result: unknown; transfer: ArrayBuffer[] } {
       const { file, table, columns, offset, limit } = job;
       return { result: readsOf(file).offsetPage(table, columns, offset, limit), transfer: [] };
     }
-    case 'pack': {
-      const ids = idList(job.ids);
-      const order = new ListOrder(job.version, ids);
-      const groups = JSON.parse(job.groups) as [string, string, string][];
-      const refs = JSON.parse(job.refs) as string[];
-      function* rows(): Generator<TextRow> {
-        for (const [name, notes, groupIds] of groups) {
-          for (const id of idList(groupIds)) {
-            yield { id, name, notes, ref: refs[order.placeOf(id)]! };
-          }
-        }
+    case 'pg-texts': {
+      try {
+        const packed = await readPgTexts(await pgClientOf(job.url));
+        return { result: packed, transfer: transferablesOf(packed) };
+      } catch (error) {
+        pgClient = undefined;
+        throw error;
       }
-      const packed = packTexts(job.version, ids, rows(), refs.length === ids.length);
-      return { result: packed, transfer: transferablesOf(packed) };
     }
   }
 }
 
-port.on('message', ({ id, job }: { id: number; job: CatalogueJob }) => {
+port.on('message', async ({ id, job }: { id: number; job: CatalogueJob }) => {
   try {
-    const { result, transfer } = run(job);
+    const { result, transfer } = await run(job);
     port.postMessage({ id, result }, transfer);
   } catch (error) {
     const { message, code } = error as { message?: string; code?: string };

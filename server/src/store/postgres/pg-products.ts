@@ -10,7 +10,9 @@ import {
   type Matches,
   type PackedTexts,
 } from '../catalogue-texts.ts';
+import { parseIdList } from '../id-list.ts';
 import { KeptTexts } from '../kept-texts.ts';
+import { productsVersion } from './pg-catalogue-reads.ts';
 import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
 import { listPages } from './pg-list-pages.ts';
@@ -18,37 +20,18 @@ import { changeReads, keysetBatches, listVersion, removalPruning } from './pg-sn
 
 const matches =
   "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2) AND NOT p.withdrawn";
-const versionOf = "SELECT version::text FROM list_versions WHERE name = 'products'";
 
-function idList(text: string | null): Int32Array {
-  return text ? Int32Array.from(text.split(','), Number) : new Int32Array(0);
-}
-
-export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promise<void> } {
-  // The catalogue's texts and list order for one version of it: read in one statement, so the
-  // order, the groups, the references and the version agree, as texts (no JSON parsed here),
-  // then packed on a worker thread, so that neither the read nor the packing holds up requests.
+export function createPgProducts(
+  pool: pg.Pool,
+  url: string,
+): ProductStore & { close(): Promise<void> } {
+  // The catalogue's texts are read and packed on a worker thread with a connection of its own
+  // (pg-catalogue-reads.ts): seconds of parsing and packing, none of it on the event loop.
   const threads = new CatalogueThreads();
-  const kept = new KeptTexts(async () => {
-    const [row] = await query<{
-      version: string;
-      ids: string | null;
-      groups: string;
-      refs: string;
-    }>(
-      pool,
-      `SELECT (${versionOf}) AS version,
-              (SELECT string_agg(id::text, ',' ORDER BY name_sort, id) FROM products
-               WHERE NOT withdrawn) AS ids,
-              (SELECT coalesce(json_agg(json_build_array(name_search, notes_search, ids)), '[]')::text
-               FROM (SELECT name_search, notes_search, string_agg(id::text, ',') AS ids
-                     FROM products WHERE NOT withdrawn
-                     GROUP BY name_search, notes_search) g) AS groups,
-              (SELECT coalesce(json_agg(ref_search ORDER BY name_sort, id), '[]')::text
-               FROM products WHERE NOT withdrawn) AS refs`,
-    );
-    return new CatalogueTexts(await threads.run<PackedTexts>('texts', { kind: 'pack', ...row! }));
-  });
+  const kept = new KeptTexts(
+    async () =>
+      new CatalogueTexts(await threads.run<PackedTexts>('texts', { kind: 'pg-texts', url })),
+  );
 
   // Sorted by the database, as one read: for a catalogue with about as many texts as products,
   // or while the texts of the version read are being built.
@@ -59,7 +42,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
        FROM products p WHERE ${matches}`,
       params,
     );
-    return sortedMatches(idList(found!.ids));
+    return sortedMatches(parseIdList(found!.ids));
   };
 
   // Texts too short for a trigram are looked for in the references kept with the catalogue's
@@ -69,7 +52,7 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
     if (cannotMatch(q)) return sortedMatches([]);
     const params = [q, likePattern(q)];
     if ([...q].length < 3) {
-      const [now] = await query<{ version: string }>(pool, versionOf);
+      const [now] = await query<{ version: string }>(pool, productsVersion);
       const known = kept.at(now!.version);
       if (!known || !known.keepsRefs || known.groupCount > maxTextGroups) {
         return sortedByDatabase(params);
@@ -78,13 +61,13 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
     }
     const [found] = await query<{ version: string; ids: string | null }>(
       pool,
-      `SELECT (${versionOf}) AS version, string_agg(p.id::text, ',') AS ids
+      `SELECT (${productsVersion}) AS version, string_agg(p.id::text, ',') AS ids
        FROM products p WHERE p.ref_search LIKE $1`,
       [params[1]!],
     );
     const known = kept.at(found!.version);
     if (!known || known.groupCount > maxTextGroups) return sortedByDatabase(params);
-    return known.match(q, Array.from(idList(found!.ids)));
+    return known.match(q, Array.from(parseIdList(found!.ids)));
   };
 
   const search = cachedSearch(
@@ -112,7 +95,9 @@ export function createPgProducts(pool: pg.Pool): ProductStore & { close(): Promi
       return search(normaliseForSearch(text), page);
     },
     async searchReady() {
-      await kept.ready(async () => (await query<{ version: string }>(pool, versionOf))[0]!.version);
+      await kept.ready(
+        async () => (await query<{ version: string }>(pool, productsVersion))[0]!.version,
+      );
     },
     async findByRefs(refs) {
       const rows = await query<ProductRow>(

@@ -36,7 +36,7 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
     await pool.end();
     throw error;
   }
-  const { close: closeProducts, ...products } = createPgProducts(pool);
+  const { close: closeProducts, ...products } = createPgProducts(pool, url);
   return {
     pool,
     users: createPgUsers(pool),
