@@ -41,6 +41,23 @@ export function freshSearchTexts(count: number): string[] {
   return [...texts];
 }
 
+/**
+ * Texts of one or two letters or digits from product names, as typed, "f" and "fa" first, at
+ * most `count`: too short for a trigram index, so each is looked for without one.
+ */
+export function shortSearchTexts(count: number): string[] {
+  const texts = new Set(['f', 'fa']);
+  for (const product of demoProducts) {
+    const name = normaliseForSearch(product.name);
+    for (let at = 0; at < name.length; at++) {
+      for (const text of [name.slice(at, at + 1), name.slice(at, at + 2)]) {
+        if (/^[a-z0-9]{1,2}$/.test(text)) texts.add(text);
+      }
+    }
+  }
+  return [...texts].slice(0, count);
+}
+
 export async function prepareSqliteBench(file: string, size: number): Promise<void> {
   const { store } = await prepareStore(file, 'demo1234');
   store.db.transaction(() => insertSqliteProducts(store.db, extraProducts(size)))();

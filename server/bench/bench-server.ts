@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { appLimits, loadConfig } from '../src/config.ts';
@@ -20,6 +21,20 @@ const app = await buildApp({
 });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ hello: 'world' }));
+// For the bench's own measures, beside the API (the same process, so the same event loop): when
+// searches are answered from the catalogue's texts, and the longest the loop was held up since
+// the last ask.
+bare.get('/search-ready', async () => {
+  await store.products.searchReady();
+  return { ready: true };
+});
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
+bare.get('/loop-delay', async () => {
+  const longestMs = loopDelay.max / 1e6;
+  loopDelay.reset();
+  return { longestMs };
+});
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 await bare.listen({ port: 0, host: '127.0.0.1' });

@@ -10,6 +10,8 @@ export interface Instance {
   api: string;
   /** The bare Fastify route beside it. */
   bare: string;
+  /** The bench's own routes beside it (bench-server.ts), ending in /. */
+  own: string;
   stop(): void;
 }
 
@@ -27,6 +29,7 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     return {
       api: `http://127.0.0.1:${ports.api}/api/`,
       bare: `http://127.0.0.1:${ports.bare}/bare`,
+      own: `http://127.0.0.1:${ports.bare}/`,
       stop: () => child.kill('SIGTERM'),
     };
   } catch (error) {

@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Options, Result } from 'autocannon';
-import { freshSearchTexts, preparePostgresBench } from './bench-catalogue.ts';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { freshSearchTexts, preparePostgresBench, shortSearchTexts } from './bench-catalogue.ts';
 import { bounds } from './bounds.ts';
 import {
   authHeaders,
@@ -15,6 +17,7 @@ import {
 import {
   measureLogCost,
   measureLoginBurstCost,
+  measureRebuildStall,
   measureStoreCosts,
   type Run,
 } from './store-costs.ts';
@@ -169,6 +172,7 @@ try {
   console.log('\nBounds (one instance each; the store measured with no kept answers):\n');
   const storeCosts = {
     newTexts: unseenQueries,
+    shortTexts: shortSearchTexts(300),
     loadTexts: freshQueries,
     pages: Math.ceil(catalogueSize / 20),
     run,
@@ -182,6 +186,39 @@ try {
       'PostgreSQL',
       { DATABASE_URL: prepared.url },
       { ...storeCosts, bounds: { searchP99Ms: 50 } },
+    );
+  }
+  // A repricing of a tenth of the catalogue, as an import of new prices makes it.
+  const repricing = 'UPDATE products SET price_cents = price_cents + 1 WHERE id % 10 = 0';
+  const repriced = `a repricing of ${Math.floor(catalogueSize / 10).toLocaleString('en')} products`;
+  await measureRebuildStall('SQLite', sqliteEnv, {
+    what: repriced,
+    texts: freshQueries,
+    pages: storeCosts.pages,
+    change: async () => {
+      const db = new BetterSqlite3(dbFile);
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.exec(repricing);
+      } finally {
+        db.close();
+      }
+    },
+  });
+  if (prepared) {
+    await measureRebuildStall(
+      'PostgreSQL',
+      { DATABASE_URL: prepared.url },
+      {
+        what: repriced,
+        texts: freshQueries,
+        pages: storeCosts.pages,
+        change: async () => {
+          const client = new pg.Client({ connectionString: prepared.url });
+          await client.connect();
+          await client.query(repricing).finally(() => client.end());
+        },
+      },
     );
   }
   await measureLogCost(sqliteEnv, run);

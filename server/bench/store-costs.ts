@@ -1,6 +1,13 @@
 import type { Options, Result } from 'autocannon';
 import { report } from './bounds.ts';
-import { authHeaders, benchSecret, load, median, startInstance } from './instances.ts';
+import {
+  authHeaders,
+  benchSecret,
+  load,
+  median,
+  startInstance,
+  type Instance,
+} from './instances.ts';
 import { measureLoginBurst } from './login-burst.ts';
 
 export interface Run {
@@ -33,12 +40,15 @@ export async function measureStoreCosts(
   env: Record<string, string>,
   {
     newTexts,
+    shortTexts,
     loadTexts,
     pages,
     run,
     bounds: limits,
   }: {
     newTexts: string[];
+    /** Texts of one or two letters, none asked before, each once. */
+    shortTexts: string[];
     /** Texts for the run at 50 connections, more than the store keeps the matches of. */
     loadTexts: string[];
     pages: number;
@@ -49,37 +59,30 @@ export async function measureStoreCosts(
   const instance = await startInstance({ ...env, BENCH_NO_KEPT_ANSWERS: '1' });
   try {
     const headers = await authHeaders(instance.api);
-    // The first search reads the catalogue's texts: not a new text's cost.
-    await fetch(`${instance.api}product/search`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ query: 'warm', limit: 10, pagenum: 1 }),
-    }).then((response) => response.arrayBuffer());
-    const times: number[] = [];
-    for (const query of newTexts) {
-      const started = performance.now();
-      const response = await fetch(`${instance.api}product/search`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ query, limit: 10, pagenum: 1 }),
-      });
-      await response.arrayBuffer();
-      if (response.status !== 200) throw new Error(`search answered ${response.status}`);
-      times.push(performance.now() - started);
+    // The catalogue's texts are read once: not a new text's cost.
+    await searchReady(instance);
+    for (const [what, texts] of [
+      ['a new search text', newTexts],
+      [
+        `a new search text of one or two letters ("${shortTexts.slice(0, 2).join('", "')}", …)`,
+        shortTexts,
+      ],
+    ] as const) {
+      const times = await oneAtATime(instance, headers, texts);
+      const sorted = [...times].sort((a, b) => a - b);
+      const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))]!;
+      console.log(
+        `info  ${label}: ${what}, one at a time, ${texts.length} texts, p50 ${median(times).toFixed(1)} ms, ` +
+          `p99 ${p99.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
+      );
+      report(
+        `${label}: ${what} over ${(pages * 20).toLocaleString('en')} products sharing names, one at a time, p99`,
+        p99.toFixed(1),
+        'ms',
+        `≤ ${limits.searchP99Ms} ms`,
+        p99 <= limits.searchP99Ms,
+      );
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))]!;
-    console.log(
-      `info  ${label}: a new search text, one at a time, p50 ${median(times).toFixed(1)} ms, ` +
-        `p99 ${p99.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
-    );
-    report(
-      `${label}: a new search text over ${(pages * 20).toLocaleString('en')} products sharing names, one at a time, p99`,
-      p99.toFixed(1),
-      'ms',
-      `≤ ${limits.searchP99Ms} ms`,
-      p99 <= limits.searchP99Ms,
-    );
 
     const searches: Options = {
       url: `${instance.api}product/search`,
@@ -131,6 +134,120 @@ export async function measureStoreCosts(
       '% of the req/s',
       '≥ 50 %',
       ratio >= 0.5,
+    );
+  } finally {
+    instance.stop();
+  }
+}
+
+async function searchReady(instance: Instance): Promise<void> {
+  const response = await fetch(`${instance.own}search-ready`);
+  await response.arrayBuffer();
+  if (response.status !== 200) throw new Error(`search-ready answered ${response.status}`);
+}
+
+/** Each text searched once, one request at a time: the times in ms. */
+async function oneAtATime(
+  instance: Instance,
+  headers: Record<string, string>,
+  texts: readonly string[],
+): Promise<number[]> {
+  const times: number[] = [];
+  for (const query of texts) {
+    const started = performance.now();
+    const response = await fetch(`${instance.api}product/search`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query, limit: 10, pagenum: 1 }),
+    });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`search answered ${response.status}`);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/**
+ * The longest the event loop is held up while the catalogue's texts are built again after a
+ * catalogue change (`change`, a repricing), with searches for new texts, pages and health checks
+ * sent all along from a few connections: each must be answered, with a 200, meanwhile.
+ */
+export async function measureRebuildStall(
+  label: string,
+  env: Record<string, string>,
+  {
+    change,
+    texts,
+    pages,
+    what,
+  }: { change: () => Promise<void>; texts: string[]; pages: number; what: string },
+): Promise<void> {
+  const instance = await startInstance({ ...env, BENCH_NO_KEPT_ANSWERS: '1' });
+  try {
+    const headers = await authHeaders(instance.api);
+    // Pages and texts of the version before, then a fresh start of the loop's figure.
+    await searchReady(instance);
+    await fetch(`${instance.api}product/list/${pages}`, { headers }).then((r) => r.arrayBuffer());
+    await fetch(`${instance.own}loop-delay`).then((r) => r.arrayBuffer());
+    const started = performance.now();
+    await change();
+    let rebuilding = true;
+    const rebuilt = searchReady(instance).then(() => {
+      rebuilding = false;
+      return performance.now() - started;
+    });
+    const statuses = new Map<number, number>();
+    const times: number[] = [];
+    let asked = 0;
+    const connection = async (ask: (n: number) => Promise<Response>) => {
+      while (rebuilding) {
+        const sent = performance.now();
+        const response = await ask(asked++);
+        await response.arrayBuffer();
+        times.push(performance.now() - sent);
+        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
+      }
+    };
+    const search = (n: number) =>
+      fetch(`${instance.api}product/search`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ query: texts[n % texts.length], limit: 10, pagenum: 1 }),
+      });
+    const page = (n: number) =>
+      fetch(`${instance.api}product/list/${1 + ((n * 104_729) % pages)}`, { headers });
+    const health = () => fetch(`${instance.api}health`);
+    const [rebuildMs] = await Promise.all([
+      rebuilt,
+      connection(search),
+      connection(search),
+      connection(page),
+      connection(health),
+    ]);
+    const { longestMs } = (await (await fetch(`${instance.own}loop-delay`)).json()) as {
+      longestMs: number;
+    };
+    const sorted = [...times].sort((a, b) => a - b);
+    const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+    const answered = [...statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
+    console.log(
+      `info  ${label}: after ${what}, searches answered from the texts again in ${rebuildMs.toFixed(0)} ms; ` +
+        `meanwhile ${answered} (searches, pages, health), p99 ${p99.toFixed(0)} ms`,
+    );
+    report(
+      `${label}: longest event-loop stall while the catalogue's texts are rebuilt after ${what}`,
+      longestMs.toFixed(1),
+      'ms',
+      '≤ 50 ms',
+      longestMs <= 50,
+    );
+    const failed = times.length - (statuses.get(200) ?? 0);
+    report(
+      `${label}: requests not answered 200 meanwhile, of ${times.length}`,
+      String(failed),
+      'requests',
+      '0',
+      failed === 0,
     );
   } finally {
     instance.stop();

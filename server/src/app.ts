@@ -23,6 +23,7 @@ import { installValidators } from './http/validators.ts';
 import { checkSecretLength } from './jwt-secret.ts';
 import { orderRoutes } from './orders/routes.ts';
 import { productRoutes } from './products/routes.ts';
+import { pruneRemovalsNowAndThen } from './snapshot/removal-pruning.ts';
 
 export interface AppOptions extends AppContext {
   corsOrigins: string[];
@@ -100,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     listChanges.start();
     app.addHook('onClose', async () => listChanges.stop());
   }
+  const stopPruning = pruneRemovalsNowAndThen(options.store, app.log);
+  app.addHook('onClose', async () => stopPruning());
   const context: AppContext = { ...options, listChanges };
   await app.register(
     async (api) => {

@@ -148,6 +148,30 @@ describe('substring search by index answers what the scan answers', () => {
     }
   });
 
+  test(
+    'a reference holding a NUL: short texts are still found as the scan finds them',
+    { skip: onlyOnSqlite },
+    async () => {
+      // PostgreSQL's text cannot hold a NUL; SQLite's can, and the references kept in memory
+      // are joined by NULs, so they are not kept and the database looks.
+      await database.sql(
+        `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES ('TX-NUL', 'Nul', '', 100, 1, 'kg', 1, 'nul', ?, '', 'nul')`,
+        ['tx-\u0000qq'],
+      );
+      try {
+        await store.products.searchReady();
+        for (const query of ['qq', 'q', 'x-', 'nu']) {
+          const want = await expected('products', query);
+          assert.deepEqual((await found('products', query)).ids, want, JSON.stringify(query));
+        }
+      } finally {
+        await database.sql("DELETE FROM products WHERE product_ref = 'TX-NUL'");
+      }
+    },
+  );
+
   test('any piece of a stored text, in any case, pages alike', async () => {
     const pieces = tricky.flatMap((name) =>
       Array.from({ length: name.length - 1 }, (_, start) => name.slice(start, start + 6)),
@@ -249,23 +273,37 @@ describe('search among many products sharing a name', () => {
         ],
       );
     }
+    // Past the size the SQLite driver reads on the event loop, so that its threads are tested.
+    await database.sql(
+      `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       SELECT product_ref || '-B', name, notes, price_cents, tax_id, unit, stock, name_search,
+         ref_search || '-b', notes_search, name_sort FROM products`,
+    );
   });
   after(async () => {
     await store.close();
     await database.drop();
   });
 
-  test('first, deep and last pages are those of all matches in list order', async () => {
+  // The scan, written out, in list order.
+  const scanned = async (query: string): Promise<number[]> => {
     const all = await database.sql<Record<string, string | number>>(
-      'SELECT id, name_search, ref_search, notes_search FROM products ORDER BY name_sort, id',
+      `SELECT id, name_search, ref_search, notes_search FROM products WHERE NOT withdrawn
+       ORDER BY name_sort, id`,
     );
-    for (const query of ['farine', 'FARINE', 'bio', 'ine', 'sh-1', 'farine-r', 'f', 'zz', '']) {
-      const q = normaliseForSearch(query);
-      const want = all
-        .filter((row) =>
-          [row.name_search, row.ref_search, row.notes_search].some((t) => String(t).includes(q)),
-        )
-        .map((row) => Number(row.id));
+    const q = normaliseForSearch(query);
+    return all
+      .filter((row) =>
+        [row.name_search, row.ref_search, row.notes_search].some((t) => String(t).includes(q)),
+      )
+      .map((row) => Number(row.id));
+  };
+  const queries = ['farine', 'FARINE', 'bio', 'ine', 'sh-1', 'farine-r', 'f', 'fa', 'zz', ''];
+
+  test('first, deep and last pages are those of all matches in list order', async () => {
+    for (const query of queries) {
+      const want = await scanned(query);
       for (const [offset, limit] of [
         [0, 10],
         [37, 10],
@@ -282,6 +320,53 @@ describe('search among many products sharing a name', () => {
         assert.equal(page.total, want.length, what);
       }
     }
+  });
+
+  test('a catalogue change followed at once by searches and pages: right answers before and after its texts are built', async () => {
+    await store.products.searchReady();
+    // A rename across names, a repricing, a product withdrawn, one removed, one added.
+    await database.sql(
+      `UPDATE products SET name = 'Zeste bio', name_search = 'zeste bio', name_sort = ?
+       WHERE product_ref = 'SH-8'`,
+      [frenchSortKey('Zeste bio')],
+    );
+    await database.sql("UPDATE products SET price_cents = 250 WHERE product_ref = 'SH-9'");
+    await database.sql(
+      "UPDATE products SET withdrawn = NOT withdrawn WHERE product_ref = 'FARINE-REF'",
+    );
+    await database.sql("DELETE FROM products WHERE product_ref = 'SH-10'");
+    await database.sql(
+      `INSERT INTO products (product_ref, name, notes, price_cents, tax_id, unit, stock,
+         name_search, ref_search, notes_search, name_sort)
+       VALUES ('FA-NEW', 'Abricot sec', '', 100, 1, 'kg', 1, 'abricot sec', 'fa-new', '', ?)`,
+      [frenchSortKey('Abricot sec')],
+    );
+    const wanted = new Map<string, number[]>();
+    for (const query of queries) wanted.set(query, await scanned(query));
+    const check = async (round: string) => {
+      // All at once, beside page reads, as a device's requests come.
+      const searches = queries.flatMap((query) =>
+        [0, 30].map(async (offset) => {
+          const page = await store.products.search(query, { offset, limit: 10 });
+          const want = wanted.get(query)!;
+          const what = `${round}: ${JSON.stringify(query)} from ${offset}`;
+          assert.deepEqual(
+            page.rows.map((row) => row.id),
+            want.slice(offset, offset + 10),
+            what,
+          );
+          assert.equal(page.total, want.length, what);
+        }),
+      );
+      const pages = [0, 20, 140].map(async (offset) => {
+        const page = await store.products.list({ offset, limit: 20 });
+        assert.equal(page.total, wanted.get('')!.length, `${round}: page from ${offset}`);
+      });
+      await Promise.all([...searches, ...pages]);
+    };
+    await check('at once');
+    await store.products.searchReady();
+    await check('from the texts built');
   });
 });
 

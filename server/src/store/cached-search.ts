@@ -36,6 +36,9 @@ export function cachedSearch(
 }
 
 /** Matches already in list order, as an index read sorted them. */
-export function sortedMatches(ids: readonly number[]): Matches {
-  return { total: ids.length, ids: (offset, limit) => ids.slice(offset, offset + limit) };
+export function sortedMatches(ids: readonly number[] | Int32Array): Matches {
+  return {
+    total: ids.length,
+    ids: (offset, limit) => Array.from(ids.slice(offset, offset + limit)),
+  };
 }

@@ -10,17 +10,24 @@ export class ListOrder {
     readonly version: string,
     /** The list's ids in list order. */
     readonly ids: Int32Array,
+    /** Each id's place, as `dense` made it for these ids elsewhere (on a worker thread). */
+    dense?: Int32Array,
   ) {
+    this.#places =
+      dense ?? ListOrder.dense(ids) ?? new Map(Array.from(ids, (id, place) => [id, place]));
+  }
+
+  /**
+   * Each id's place, at its index (-1 for the ids not listed), while ids stay near the row
+   * count; undefined when a few ids are far out, which a map then holds.
+   */
+  static dense(ids: Int32Array): Int32Array | undefined {
     let largest = 0;
     for (const id of ids) largest = Math.max(largest, id);
-    // A dense array while ids stay near the row count; a map when a few ids are far out.
-    if (largest <= 4 * ids.length + 65_536) {
-      const places = new Int32Array(largest + 1).fill(-1);
-      ids.forEach((id, place) => (places[id] = place));
-      this.#places = places;
-    } else {
-      this.#places = new Map(Array.from(ids, (id, place) => [id, place]));
-    }
+    if (largest > 4 * ids.length + 65_536) return undefined;
+    const places = new Int32Array(largest + 1).fill(-1);
+    ids.forEach((id, place) => (places[id] = place));
+    return places;
   }
 
   /** Whether the id is in this version of the list. */

@@ -40,3 +40,13 @@ export function answersChangesSince(
 export function changesWorthSending(changes: number, rows: number): boolean {
   return changes <= Math.max(1000, rows / 2);
 }
+
+/**
+ * How many of a list's newest removals can still be sent as changes: a version with more
+ * removals after it than this has more changes than changesWorthSending takes, and gets the
+ * whole list. Older removals are pruned, and the oldest version answered by changes raised
+ * past them.
+ */
+export function removalsWorthKeeping(rows: number): number {
+  return Math.floor(Math.max(1000, rows / 2));
+}

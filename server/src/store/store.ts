@@ -246,6 +246,12 @@ export interface SnapshotSource<T> {
    * as large as the list: the caller then sends the whole list.
    */
   changesSince(version: string, batchSize: number): Promise<SnapshotChanges<T> | undefined>;
+  /**
+   * Forgets the removals no version can still be answered with: a version older than those
+   * kept gets the whole list from `changesSince` (undefined), as it would anyway, having more
+   * changes after it than are worth sending. Answers how many were forgotten.
+   */
+  pruneRemovals(): Promise<number>;
 }
 
 export interface SnapshotChanges<T> {
@@ -267,6 +273,12 @@ export interface ProductStore extends SnapshotSource<Product> {
   list(page: PageRequest): Promise<Page<Product>>;
   search(query: string, page: PageRequest): Promise<Page<Product>>;
   findByRefs(refs: string[]): Promise<Map<string, Product>>;
+  /**
+   * Resolves once searches at the current version are answered from the catalogue's texts kept
+   * in memory, building them if needed. Searches never wait for that: until then the database
+   * answers them alone. For benches and tests, which time or compare the two.
+   */
+  searchReady(): Promise<void>;
 }
 
 /**

@@ -5,7 +5,7 @@ import type { ClientStore } from '../store.ts';
 import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
 import { listPages } from './pg-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './pg-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './pg-snapshot.ts';
 
 // $1 is the normalised text, $2 the same as a LIKE pattern, which the trigram indexes serve.
 const matches = "($1 = '' OR c.name_search LIKE $2 OR c.email_search LIKE $2) AND NOT c.withdrawn";
@@ -14,6 +14,7 @@ export function createPgClients(pool: pg.Pool): ClientStore {
   return {
     snapshotVersion: listVersion(pool, 'clients'),
     snapshot: keysetBatches(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
+    pruneRemovals: removalPruning(pool, 'clients'),
     changesSince: changeReads(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
     list: listPages(pool, 'clients', clientColumns.replaceAll('c.', 't.'), toClient),
     async search(query_, { limit, offset }) {

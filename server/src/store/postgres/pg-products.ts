@@ -3,74 +3,71 @@ import { normaliseForSearch } from '../../text/normalise.ts';
 import { productColumns, toProduct, type ProductRow } from '../rows.ts';
 import type { ProductStore } from '../store.ts';
 import { cachedSearch, sortedMatches } from '../cached-search.ts';
-import { CatalogueTexts, maxTextGroups, type Matches } from '../catalogue-texts.ts';
-import { ListOrder } from '../list-order.ts';
+import { CatalogueThreads } from '../catalogue-threads.ts';
+import {
+  CatalogueTexts,
+  maxTextGroups,
+  type Matches,
+  type PackedTexts,
+} from '../catalogue-texts.ts';
+import { parseIdList } from '../id-list.ts';
+import { KeptTexts } from '../kept-texts.ts';
+import { productsVersion } from './pg-catalogue-reads.ts';
 import { cannotMatch, likePattern } from './like-pattern.ts';
 import { query } from './pg-database.ts';
 import { listPages } from './pg-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './pg-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './pg-snapshot.ts';
 
 const matches =
   "($1 = '' OR p.name_search LIKE $2 OR p.ref_search LIKE $2 OR p.notes_search LIKE $2) AND NOT p.withdrawn";
-const versionOf = "SELECT version::text FROM list_versions WHERE name = 'products'";
 
-function idList(text: string | null): Int32Array {
-  return text ? Int32Array.from(text.split(','), Number) : new Int32Array(0);
-}
-
-export function createPgProducts(pool: pg.Pool): ProductStore {
-  // The catalogue's texts and list order for one version of it, read again when it moved: one
-  // statement, so the order, the groups and the version agree.
-  let texts: Promise<CatalogueTexts> | undefined;
-  const catalogueTexts = async (version: string): Promise<CatalogueTexts> => {
-    const known = await texts?.catch(() => undefined);
-    if (known?.version === version) return known;
-    texts = query<{ version: string; ids: string | null; groups: [string, string, string][] }>(
-      pool,
-      `SELECT (${versionOf}) AS version,
-              (SELECT string_agg(id::text, ',' ORDER BY name_sort, id) FROM products
-               WHERE NOT withdrawn) AS ids,
-              (SELECT coalesce(json_agg(json_build_array(name_search, notes_search, ids)), '[]')
-               FROM (SELECT name_search, notes_search, string_agg(id::text, ',') AS ids
-                     FROM products WHERE NOT withdrawn
-                     GROUP BY name_search, notes_search) g) AS groups`,
-    ).then(
-      ([row]) =>
-        new CatalogueTexts(
-          new ListOrder(row!.version, idList(row!.ids)),
-          row!.groups.map(([name, notes, ids]) => ({ name, notes, ids: Array.from(idList(ids)) })),
-        ),
-    );
-    return texts;
-  };
+export function createPgProducts(
+  pool: pg.Pool,
+  url: string,
+): ProductStore & { close(): Promise<void> } {
+  // The catalogue's texts are read and packed on a worker thread with a connection of its own
+  // (pg-catalogue-reads.ts): seconds of parsing and packing, none of it on the event loop.
+  const threads = new CatalogueThreads();
+  const kept = new KeptTexts(
+    async () =>
+      new CatalogueTexts(await threads.run<PackedTexts>('texts', { kind: 'pg-texts', url })),
+  );
 
   // Sorted by the database, as one read: for a catalogue with about as many texts as products,
-  // or one that changed between two reads.
+  // or while the texts of the version read are being built.
   const sortedByDatabase = async (params: string[]): Promise<Matches> => {
-    const rows = await query<{ id: number }>(
+    const [found] = await query<{ ids: string | null }>(
       pool,
-      `SELECT p.id FROM products p WHERE ${matches} ORDER BY p.name_sort, p.id`,
+      `SELECT string_agg(id::text, ',' ORDER BY name_sort, id) AS ids
+       FROM products p WHERE ${matches}`,
       params,
     );
-    return sortedMatches(rows.map((row) => row.id));
+    return sortedMatches(parseIdList(found!.ids));
   };
 
-  // The trigram index finds the references that match; they come as one text of ids, not a row
-  // each. Names and notes are looked through in the catalogue's texts.
+  // Texts too short for a trigram are looked for in the references kept with the catalogue's
+  // texts; longer ones in the trigram index, which finds the references that match as one text
+  // of ids, not a row each. Names and notes are looked through in the catalogue's texts.
   const findMatches = async (q: string): Promise<Matches> => {
     if (cannotMatch(q)) return sortedMatches([]);
     const params = [q, likePattern(q)];
+    if ([...q].length < 3) {
+      const [now] = await query<{ version: string }>(pool, productsVersion);
+      const known = kept.at(now!.version);
+      if (!known || !known.keepsRefs || known.groupCount > maxTextGroups) {
+        return sortedByDatabase(params);
+      }
+      return known.match(q, 'kept');
+    }
     const [found] = await query<{ version: string; ids: string | null }>(
       pool,
-      `SELECT (${versionOf}) AS version, string_agg(p.id::text, ',') AS ids
-       FROM products p WHERE $1 <> '' AND p.ref_search LIKE $2`,
-      params,
+      `SELECT (${productsVersion}) AS version, string_agg(p.id::text, ',') AS ids
+       FROM products p WHERE p.ref_search LIKE $1`,
+      [params[1]!],
     );
-    const known = await catalogueTexts(found!.version);
-    if (known.version !== found!.version || known.groupCount > maxTextGroups) {
-      return sortedByDatabase(params);
-    }
-    return known.match(q, Array.from(idList(found!.ids)));
+    const known = kept.at(found!.version);
+    if (!known || known.groupCount > maxTextGroups) return sortedByDatabase(params);
+    return known.match(q, Array.from(parseIdList(found!.ids)));
   };
 
   const search = cachedSearch(
@@ -91,10 +88,16 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
   return {
     snapshotVersion: listVersion(pool, 'products'),
     snapshot: keysetBatches(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
+    pruneRemovals: removalPruning(pool, 'products'),
     changesSince: changeReads(pool, 'products', productColumns.replaceAll('p.', 't.'), toProduct),
     list: page,
     async search(text, page) {
       return search(normaliseForSearch(text), page);
+    },
+    async searchReady() {
+      await kept.ready(
+        async () => (await query<{ version: string }>(pool, productsVersion))[0]!.version,
+      );
     },
     async findByRefs(refs) {
       const rows = await query<ProductRow>(
@@ -103,6 +106,9 @@ export function createPgProducts(pool: pg.Pool): ProductStore {
         [[...new Set(refs)]],
       );
       return new Map(rows.map((row) => [row.product_ref, toProduct(row)]));
+    },
+    async close() {
+      await threads.close();
     },
   };
 }

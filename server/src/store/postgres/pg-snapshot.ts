@@ -4,6 +4,7 @@ import {
   changesWorthSending,
   formatListVersion,
   parseListVersion,
+  removalsWorthKeeping,
 } from '../list-version.ts';
 import type { SnapshotChanges } from '../store.ts';
 import { inTransaction, query } from './pg-database.ts';
@@ -134,4 +135,35 @@ export function changeReads<Row extends { id: number }, T>(
     }
     return { version: found.version, changed: changed(), removed: found.removed };
   };
+}
+
+/**
+ * Forgets the removals that no version can still be answered with (see removalsWorthKeeping),
+ * and raises the oldest version changes are told from past them. The list's version row is
+ * locked first, as every write to the list locks it, so no removal is stamped meanwhile.
+ */
+export function removalPruning(pool: pg.Pool, table: List): () => Promise<number> {
+  return () =>
+    inTransaction(pool, async (db) => {
+      await query(db, 'SELECT 1 FROM list_versions WHERE name = $1 FOR UPDATE', [table]);
+      const [rows] = await query<{ n: number }>(db, `SELECT count(*)::int AS n FROM ${table}`);
+      const [found] = await query<{ stamp: string }>(
+        db,
+        `SELECT change_stamp::text AS stamp FROM list_removals WHERE list = $1
+         ORDER BY change_stamp DESC LIMIT 1 OFFSET $2`,
+        [table, removalsWorthKeeping(rows!.n)],
+      );
+      if (!found) return 0;
+      await query(
+        db,
+        'UPDATE list_versions SET delta_floor = greatest(delta_floor, $1) WHERE name = $2',
+        [found.stamp, table],
+      );
+      const dropped = await query<{ id: number }>(
+        db,
+        'DELETE FROM list_removals WHERE list = $1 AND change_stamp <= $2 RETURNING id',
+        [table, found.stamp],
+      );
+      return dropped.length;
+    });
 }

@@ -36,6 +36,7 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
     await pool.end();
     throw error;
   }
+  const { close: closeProducts, ...products } = createPgProducts(pool, url);
   return {
     pool,
     users: createPgUsers(pool),
@@ -44,7 +45,7 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
     orderFeed: createPgOrderFeed(pool),
     deliveries: createPgDeliveries(pool),
     clients: createPgClients(pool),
-    products: createPgProducts(pool),
+    products,
     orders: { ...createPgOrderLike(pool, orderTables), listForClient: createPgClientOrders(pool) },
     favourites: createPgFavourites(pool),
     loginThrottle: (limits) => new PgLoginThrottle(pool, limits),
@@ -52,6 +53,7 @@ export async function openPgStore(url: string, poolSize?: number): Promise<PgSto
       return checkHealth(pool);
     },
     async close() {
+      await closeProducts();
       await pool.end();
     },
   };

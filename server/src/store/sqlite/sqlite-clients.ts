@@ -2,8 +2,11 @@ import type { Database } from '../../db/open-database.ts';
 import { normaliseForSearch } from '../../text/normalise.ts';
 import { clientColumns, toClient, type ClientRow } from '../rows.ts';
 import type { ClientStore } from '../store.ts';
+import type { CatalogueThreads } from '../catalogue-threads.ts';
+import type { ListTable } from './sqlite-anchor-reads.ts';
 import { listPages } from './sqlite-list-pages.ts';
-import { changeReads, keysetBatches, listVersion } from './sqlite-snapshot.ts';
+import { changeReads, keysetBatches, listVersion, removalPruning } from './sqlite-snapshot.ts';
+import type { StorageGuard } from './storage-guard.ts';
 import { trigramPhrase } from './sqlite-text-index.ts';
 
 const columns = clientColumns;
@@ -14,7 +17,11 @@ const scanned =
 const indexed =
   'c.id IN (SELECT rowid FROM clients_text WHERE clients_text MATCH @phrase) AND NOT c.withdrawn';
 
-export function createSqliteClients(db: Database): ClientStore {
+export function createSqliteClients(
+  db: Database,
+  guard: StorageGuard,
+  offThread: (list: ListTable) => CatalogueThreads | undefined,
+): ClientStore {
   const searchBy = (matches: string) => ({
     page: db.prepare<{ q?: string; phrase?: string; limit: number; offset: number }, ClientRow>(
       `SELECT ${columns} FROM clients c WHERE ${matches}
@@ -31,13 +38,16 @@ export function createSqliteClients(db: Database): ClientStore {
   );
 
   const version = listVersion(db, 'clients');
-  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient);
+  const page = listPages(db, 'clients', columns.replaceAll('c.', 't.'), toClient, () =>
+    offThread('clients'),
+  );
 
   return {
     async snapshotVersion() {
       return version();
     },
     snapshot: keysetBatches(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
+    pruneRemovals: removalPruning(db, 'clients', guard),
     changesSince: changeReads(db, 'clients', columns.replaceAll('c.', 't.'), toClient),
     async list(request) {
       return page(request);

@@ -4,9 +4,11 @@ import {
   changesWorthSending,
   formatListVersion,
   parseListVersion,
+  removalsWorthKeeping,
 } from '../list-version.ts';
 import type { SnapshotChanges } from '../store.ts';
 import { fromKeySql } from './sqlite-key-range.ts';
+import type { StorageGuard } from './storage-guard.ts';
 
 type List = 'clients' | 'products';
 
@@ -127,5 +129,41 @@ export function changeReads<Row extends { id: number }, T>(
       }
     }
     return { version: found.version, changed: changed(), removed: found.removed };
+  };
+}
+
+/**
+ * Forgets the removals that no version can still be answered with (see removalsWorthKeeping):
+ * those at or before the stamp of the newest one past the kept number, which becomes the oldest
+ * version changes are told from. The write runs under the storage guard, and only when there
+ * is something to prune: a look costs no write.
+ */
+export function removalPruning(
+  db: Database,
+  table: List,
+  guard: StorageGuard,
+): () => Promise<number> {
+  const rowCount = db.prepare<[], number>(`SELECT count(*) FROM ${table}`).pluck();
+  const cutoff = db
+    .prepare<[string, number], number>(
+      `SELECT change_stamp FROM list_removals WHERE list = ?
+       ORDER BY change_stamp DESC LIMIT 1 OFFSET ?`,
+    )
+    .pluck();
+  const drop = db.prepare<[string, number]>(
+    'DELETE FROM list_removals WHERE list = ? AND change_stamp <= ?',
+  );
+  const raiseFloor = db.prepare<[number, string]>(
+    'UPDATE list_versions SET delta_floor = max(delta_floor, ?) WHERE name = ?',
+  );
+  const prune = db.transaction((): number => {
+    const stamp = cutoff.get(table, removalsWorthKeeping(rowCount.get()!));
+    if (stamp === undefined) return 0;
+    raiseFloor.run(stamp, table);
+    return drop.run(table, stamp).changes;
+  });
+  return async () => {
+    if (cutoff.get(table, removalsWorthKeeping(rowCount.get()!)) === undefined) return 0;
+    return guard.write(prune);
   };
 }
