@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
+import { afterNextPaint } from '../shared/after-next-paint';
 import { AuthService } from '../shared/auth.service';
 import { BackEndHttp } from '../shared/back-end-http';
 
@@ -18,12 +19,6 @@ export function pastSplash(router: Router): Promise<void> {
       }
     });
   });
-}
-
-function afterNextPaint(then: () => void): void {
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
-  // The frame's callbacks run before it is painted; the task after them runs once it is.
-  frame(() => setTimeout(then));
 }
 
 /** The route entries of the screen the splash leads to: the login, or the orders tab. */
