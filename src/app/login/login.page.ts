@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 
+import { afterNextPaint } from '../shared/after-next-paint';
 import { AuthService } from '../shared/auth.service';
 import { CREDIT_LINE } from '../shared/ui/credit-line';
 import { LoginAnswer } from '../shared/models/login';
@@ -16,6 +17,7 @@ import { LoginForm, LoginPageForm } from './login.page.form';
 
 const CAPTION_IDLE = 'Se Connecter';
 const CAPTION_BUSY = 'Connexion...';
+const FORM_PARTS = 3;
 export const BLANK_FIELDS_ERROR = "S'il vous plaît, entrer vos cordonnées";
 export const LOGIN_FAILED_ERROR = 'erreur de connexion, veuillez réessayer';
 
@@ -41,15 +43,33 @@ export class LoginPage implements OnInit {
   loginText = CAPTION_IDLE;
   hasFocus = false;
   readonly credit = CREDIT_LINE;
+  /**
+   * How many of the form's parts are on screen: the identifier, the password, then the error and
+   * the button. Each comes in the task after the frame that showed the ones before it: created
+   * with the rest of the screen, they made one long task of its start, and the outlined fields'
+   * measuring of their start slot forced the whole page's first layout. Created alone, each lays
+   * out alone.
+   */
+  readonly partsShown = signal(0);
 
   ngOnInit(): void {
     if (this.auth.hasToken()) {
       void this.router.navigateByUrl('tablinks/commande');
     }
     this.form = new LoginPageForm(this.formBuilder).createForm();
+    this.showNextPart();
     // The field group and `user` always hold the same two values.
     this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
       this.user = { username: value.email ?? '', password: value.password ?? '' };
+    });
+  }
+
+  private showNextPart(): void {
+    afterNextPaint(() => {
+      this.partsShown.update((shown) => shown + 1);
+      if (this.partsShown() < FORM_PARTS) {
+        this.showNextPart();
+      }
     });
   }
 

@@ -8,4 +8,3 @@ export {
   IonRouterOutlet as IonRouterOutletBase,
   provideComponentInputBinding,
 } from '../../../node_modules/@ionic/angular/dist/common/directives/navigation/router-outlet.js';
-export { ProxyCmp } from '../../../node_modules/@ionic/angular/dist/common/utils/proxy.js';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
-import { AuthService } from '../shared/auth.service';
 import { afterNextPaint } from '../shared/after-next-paint';
+import { AuthService } from '../shared/auth.service';
 import { BackEndHttp } from '../shared/back-end-http';
 
 /**

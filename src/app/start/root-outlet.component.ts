@@ -12,13 +12,17 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
 
-import { IonRouterOutletBase, ProxyCmp } from './ionic-internals';
+import { IonRouterOutletBase } from './ionic-internals';
+
+// What Ionic's `ProxyCmp` decorator would do for an outlet with no proxied input or method: define
+// the custom element once, when this file is loaded. Called directly, its proxy helpers stay out
+// of the start bundle.
+defineCustomElement();
 
 /**
  * The root stack's `ion-router-outlet`: Ionic's own standalone outlet, declared from its files
  * (see `ionic-internals.ts`). Outlets inside the tab area are Ionic's, made by `ion-tabs`.
  */
-@ProxyCmp({ defineCustomElementFn: defineCustomElement })
 @Component({
   // Ionic's custom element itself, which this component drives.
   // eslint-disable-next-line @angular-eslint/component-selector
