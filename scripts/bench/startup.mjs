@@ -20,7 +20,8 @@ const STARTER_DIR = 'scripts/bench/starter';
 const STARTER_DIST = 'dist/starter/browser';
 // The starter's first screen is its tab page, loaded by route like the app's splash screen.
 const STARTER_FIRST_SCREEN = ['src/app/tabs/tabs.routes.ts', 'src/app/tab1/tab1.page.ts'];
-const LIGHTHOUSE_RUNS = 3;
+// Five of each, alternating: the blocking time of a page this small swings by a factor of two from run to run.
+const LIGHTHOUSE_RUNS = 5;
 const BUNDLE_BOUND = 125_000;
 const TBT_RATIO_BOUND = 1.2;
 const LCP_RATIO_BOUND = 1.2;
