@@ -3,6 +3,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { loadConfig } from './config.ts';
 import { CommandError, openCommandStore } from './operator/command-store.ts';
+import { operatorPath } from './operator/operator-path.ts';
 import { endProgress, progress, runCommand } from './operator/terminal.ts';
 import type { ImportKind } from './import/columns.ts';
 import type { FileFormat } from './import/read-records.ts';
@@ -20,11 +21,12 @@ await runCommand(async () => {
       format: { type: 'string' },
     },
   });
-  const [kind, file] = positionals;
-  if ((kind !== 'products' && kind !== 'clients') || !file || positionals.length > 2) {
+  const [kind, named] = positionals;
+  if ((kind !== 'products' && kind !== 'clients') || !named || positionals.length > 2) {
     throw new CommandError(usage);
   }
-  const format = formatOf(file, values.format);
+  const format = formatOf(named, values.format);
+  const file = named === '-' ? named : operatorPath(named);
   if (file !== '-' && !existsSync(file)) throw new CommandError(`no file ${file}`);
   const store = await openCommandStore(loadConfig());
   try {

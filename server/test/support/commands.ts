@@ -8,12 +8,16 @@ export interface CommandResult {
   stderr: string;
 }
 
-/** An operator's command (src/…/x-command.ts) on the test database, `input` on its stdin. */
+/**
+ * An operator's command (src/…/x-command.ts) on the test database, `input` on its stdin, `env`
+ * over the runner's own settings.
+ */
 export function runCommand(
   database: TestDatabase,
   script: string,
   args: string[],
   input = '',
+  env: Record<string, string | undefined> = {},
 ): Promise<CommandResult> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: join(import.meta.dirname, '..', '..'),
@@ -22,6 +26,7 @@ export function runCommand(
       ...(driver === 'postgres'
         ? { DATABASE_URL: database.location }
         : { DB_FILE: database.location }),
+      ...env,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
