@@ -5,6 +5,7 @@ import {
   ElementRef,
   Signal,
   ViewChild,
+  ViewRef,
   computed,
   inject,
 } from '@angular/core';
@@ -133,6 +134,7 @@ export class ClientProductsPage {
     isOrderInProgress: () => this.commandeService.isCurrentOrder(this.order),
     viewport: () => this.viewport,
     markView: () => this.view.markForCheck(),
+    drawNow: () => this.drawNow(),
     afterPaint: afterNextPaint,
     catalogueFailed: () =>
       void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer()),
@@ -340,6 +342,19 @@ export class ClientProductsPage {
   /** What the row's field shows: a refused text as typed, else the row's quantity. */
   fieldValue(row: ProductLine): string | number | null {
     return this.refused.textOf(row) ?? row.quantity ?? null;
+  }
+
+  /**
+   * Checks the screen's view at once. The zoneless scheduler would check it in a later task
+   * (a timer or the next frame's callbacks, whichever comes first), and a keystroke's answer
+   * that comes just before a frame then waits for the frame after. The view is still marked, so
+   * that the tick that follows runs what waits for a rendering (the virtual list's own steps).
+   */
+  private drawNow(): void {
+    this.view.markForCheck();
+    if (!(this.view as ViewRef).destroyed) {
+      this.view.detectChanges();
+    }
   }
 
   /** Toasts sit above this screen's buttons rather than over them. */
