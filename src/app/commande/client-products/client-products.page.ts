@@ -51,6 +51,7 @@ import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { ProductPaging } from './product-paging';
 import { RefusedFields } from './refused-fields';
+import { typedText } from './typed-text';
 
 export const NO_PRODUCT_MESSAGE =
   'Veuillez choisir au moins un produit ou quantité supérieure à 0!';
@@ -292,6 +293,18 @@ export class ClientProductsPage {
   /** Each report of the virtual list asks for the next page of what the list shows. */
   keepLoading(): void {
     this.list.next();
+  }
+
+  /**
+   * A letter typed into the search bar: its text is searched for at once, before the browser has
+   * put the letter in; the `input` event that follows then reports the same text and asks nothing
+   * more. Other edits wait for that event.
+   */
+  searchTyped(event: Event): void {
+    const text = event instanceof InputEvent ? typedText(event) : null;
+    if (text !== null) {
+      this.searchChanged(text);
+    }
   }
 
   /** The search bar reported a text. */
