@@ -125,6 +125,34 @@ test.describe('product and quantity screen', () => {
     await expect(quantityOf(page, searched.name)).toHaveValue('5');
   });
 
+  test('a search typed key by key finds its product; Enter in the bar submits nothing and leaves the screen as it was', async ({
+    page,
+    request,
+  }) => {
+    const client = await firstClient(request);
+    const first = (await catalogue(request, 1))[0];
+    const searched = (await catalogue(request, 4))[3];
+
+    await loginViaUi(page);
+    await openProductScreen(page, client);
+    await enterQuantity(page, first.name, '4');
+    const search = screen(page).locator('ion-searchbar input');
+    await search.click();
+    // Real key presses: each letter's search leaves before the letter is in the field.
+    await search.pressSequentially(searched.name);
+    await expect(search).toHaveValue(searched.name);
+    await expect(quantityOf(page, searched.name).first()).toBeVisible();
+    await search.press('Backspace');
+    await expect(search).toHaveValue(searched.name.slice(0, -1));
+    await expect(quantityOf(page, searched.name).first()).toBeVisible();
+
+    await search.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`client-products/${client.id}$`));
+    await expect(search).toHaveValue(searched.name.slice(0, -1));
+    await screen(page).getByRole('button', { name: 'Annuler la recherche' }).click();
+    await expect(quantityOf(page, first.name)).toHaveValue('4');
+  });
+
   test('"Annuler" asks before leaving; "OK" goes to the validated orders', async ({
     page,
     request,

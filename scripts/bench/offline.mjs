@@ -137,25 +137,52 @@ function instrument() {
     () =>
       bench.keys.push({
         at: performance.now(),
-        firstPaintAt: null,
+        // The frame rendered last before the key: the first frame after it is the next one.
+        frame: bench.frame,
+        // The frames that painted the list's first change for the key and its answer, each as
+        // { at, frame, wait }: when it was painted, its number, and how long the change waited
+        // for that frame to begin.
+        firstPaint: null,
+        answerPaint: null,
         paintedAt: null,
-        answerPaintedAt: null,
       }),
     true,
   );
   // A frame is rendered in the task of its animation-frame callbacks, this loop's first among
-  // them; a task queued from that task runs once the frame is painted. A change made while a
-  // frame renders (the app's change detection often runs there) is painted with that frame.
+  // them: a change made in those callbacks (the app's change detection often runs there) is
+  // painted with that frame and waits for none. The frame's resize observations, after its
+  // layout and still in its task, end that stretch: a timer queued from the loop could run after
+  // tasks that came in meanwhile (an answer held back while the frame rendered), and their
+  // changes would be taken as painted by a frame that never showed them. Frames are counted and
+  // timed as they begin.
   let rendering = false;
+  bench.frame = 0;
+  bench.frameAt = 0;
+  // Put in the page with the first frame: the document has no element yet when this runs.
+  const marker = document.createElement('div');
+  marker.style.cssText =
+    'position: fixed; top: 0; left: 0; height: 1px; visibility: hidden; pointer-events: none; contain: strict';
+  new ResizeObserver(() => (rendering = false)).observe(marker);
   const loop = () => {
     rendering = true;
-    setTimeout(() => (rendering = false), 0);
+    bench.frame += 1;
+    bench.frameAt = performance.now();
+    if (!marker.isConnected) document.documentElement.append(marker);
+    marker.style.width = `${1 + (bench.frame % 2)}px`;
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
-  bench.afterPaint = (/** @type {() => void} */ then) => {
-    if (rendering) setTimeout(then, 0);
-    else requestAnimationFrame(() => setTimeout(then, 0));
+  /** Runs `then` once the frame that shows the page as it is now is painted. */
+  bench.afterPaint = (
+    /** @type {(paint: { at: number, frame: number, wait: number }) => void} */ then,
+  ) => {
+    const changedAt = performance.now();
+    const painted = (/** @type {number} */ wait) => {
+      const frame = bench.frame;
+      setTimeout(() => then({ at: performance.now(), frame, wait }), 0);
+    };
+    if (rendering) painted(0);
+    else requestAnimationFrame(() => painted(Math.max(0, bench.frameAt - changedAt)));
   };
   // A keystroke whose matches are the rows already shown changes nothing in the list: its
   // matches are on screen with the frame after its answer. The worker answers on a broadcast
@@ -163,8 +190,8 @@ function instrument() {
   const answered = () => {
     const key = bench.keys.at(-1);
     bench.changedAt = performance.now();
-    if (!key || key.answerPaintedAt !== null) return;
-    bench.afterPaint(() => (key.answerPaintedAt ??= performance.now()));
+    if (!key || key.answerPaint !== null) return;
+    bench.afterPaint((/** @type {any} */ paint) => (key.answerPaint ??= paint));
   };
   const AppWorker = window.Worker;
   window.Worker = class extends AppWorker {
@@ -190,9 +217,9 @@ function watchProductList() {
     const key = bench.keys.at(-1);
     bench.changedAt = performance.now();
     if (!key) return;
-    bench.afterPaint(() => {
-      key.firstPaintAt ??= performance.now();
-      key.paintedAt = performance.now();
+    bench.afterPaint((/** @type {any} */ paint) => {
+      key.firstPaint ??= paint;
+      key.paintedAt = paint.at;
     });
   }).observe(list, { childList: true, subtree: true, characterData: true });
 }
@@ -212,6 +239,41 @@ async function kept(/** @type {import('@playwright/test').Page} */ page) {
       open.onerror = () => resolve(null);
     });
   });
+}
+
+/** The session the bench logged in with, put where the app keeps it, on the page's first load. */
+function seedSession(/** @type {[string, string]} */ [value, user]) {
+  if (!sessionStorage.getItem('bench-seeded')) {
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('cap_sec_token', btoa(value));
+    localStorage.setItem(
+      'CapacitorStorage.USER_INFO',
+      JSON.stringify({ email: null, username: user }),
+    );
+  }
+}
+
+/**
+ * From the offline client register, the first client's product screen, ready to be typed in:
+ * the search run once and emptied, so that the worker has answered a search before the keys.
+ * @param {import('@playwright/test').Page} page
+ */
+async function openOfflineSearch(page) {
+  await page.locator('app-add-commande .client-card').first().click();
+  const search = page.locator('app-client-products ion-searchbar input');
+  const rows = page.locator('app-client-products .product-list .product-name');
+  await search.waitFor();
+  await rows.first().waitFor({ timeout: 60_000 });
+  await search.fill(WORD);
+  await rows
+    .filter({ hasText: new RegExp(WORD, 'i') })
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await search.fill('');
+  await page.locator('app-client-products ion-loading').waitFor({ state: 'detached' });
+  await rows.first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  return rows;
 }
 
 const ms = (/** @type {number[]} */ values) => `${values.map((v) => v.toFixed(1)).join(', ')} ms`;
@@ -236,7 +298,7 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
           const bench = /** @type {any} */ (window).__offline;
           const key = bench.keys.at(-1);
           const now = performance.now();
-          return key?.answerPaintedAt != null && now - key.at > 600 && now - bench.changedAt > 300;
+          return key?.answerPaint != null && now - key.at > 600 && now - bench.changedAt > 300;
         },
         null,
         { timeout: 60_000, polling: 50 },
@@ -247,15 +309,26 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
   }
   const keys = await page.evaluate(() => /** @type {any} */ (window).__offline.keys);
   const painted = keys.filter(
-    (/** @type {any} */ k) => k.paintedAt !== null || k.answerPaintedAt !== null,
+    (/** @type {any} */ k) => k.firstPaint !== null || k.answerPaint !== null,
   );
   /** The later of the frame after its answer and the frame after the list changed for it. */
-  const shown = (/** @type {any} */ k) => Math.max(k.firstPaintAt ?? 0, k.answerPaintedAt ?? 0);
+  const shown = (/** @type {any} */ k) =>
+    [k.firstPaint, k.answerPaint].reduce((a, b) =>
+      b !== null && (a === null || b.at > a.at) ? b : a,
+    );
   return {
     /** @type {number[]} the new matches on screen */
-    first: painted.map((/** @type {any} */ k) => shown(k) - k.at),
+    first: painted.map((/** @type {any} */ k) => shown(k).at - k.at),
+    /**
+     * @type {number[]} the same less the time the changed list waited for its frame to begin:
+     * the key's own work (its answer, the list's change, a frame painted meanwhile) and the
+     * rendering of the frame that shows the matches
+     */
+    own: painted.map((/** @type {any} */ k) => shown(k).at - k.at - shown(k).wait),
+    /** @type {number} keystrokes whose matches came with a later frame than the first after the key */
+    missed: painted.filter((/** @type {any} */ k) => shown(k).frame > k.frame + 1).length,
     /** @type {number[]} the list filled to the screen's height, page after page */
-    filled: painted.map((/** @type {any} */ k) => Math.max(shown(k), k.paintedAt ?? 0) - k.at),
+    filled: painted.map((/** @type {any} */ k) => Math.max(shown(k).at, k.paintedAt ?? 0) - k.at),
   };
 }
 
@@ -308,19 +381,7 @@ export async function benchOffline(driver = 'sqlite') {
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(instrument);
-    await page.addInitScript(
-      ([value, user]) => {
-        if (!sessionStorage.getItem('bench-seeded')) {
-          sessionStorage.setItem('bench-seeded', '1');
-          localStorage.setItem('cap_sec_token', btoa(value));
-          localStorage.setItem(
-            'CapacitorStorage.USER_INFO',
-            JSON.stringify({ email: null, username: user }),
-          );
-        }
-      },
-      [token, DEMO.username],
-    );
+    await page.addInitScript(seedSession, [token, DEMO.username]);
     const pid = /** @type {number} */ (server.process().pid);
     const base = treeMemory(pid);
     let peak = base ?? 0;
@@ -401,30 +462,27 @@ export async function benchOffline(driver = 'sqlite') {
     console.log(
       `info  first offline read: the kept lists loaded and indexed, the clients shown, in ${((performance.now() - firstReadAt) / 1000).toFixed(1)} s`,
     );
-    await page.locator('app-add-commande .client-card').first().click();
-    const search = page.locator('app-client-products ion-searchbar input');
-    const rows = page.locator('app-client-products .product-list .product-name');
-    await search.waitFor();
-    await rows.first().waitFor({ timeout: 60_000 });
-    await search.fill(WORD);
-    await rows
-      .filter({ hasText: new RegExp(WORD, 'i') })
-      .first()
-      .waitFor({ timeout: 60_000 });
-    await search.fill('');
-    await page.locator('app-client-products ion-loading').waitFor({ state: 'detached' });
-    await rows.first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const { first, filled } = await typeWord(page, true);
-    console.log(`info  offline, keystroke → list filled to the screen's height: ${ms(filled)}`);
+    const rows = await openOfflineSearch(page);
+    const atSixty = await typeWord(page, true);
+    console.log(
+      `info  offline, keystroke → list filled to the screen's height: ${ms(atSixty.filled)}`,
+    );
     const rowsShown = await rows.count();
-    const worst = Math.max(...first);
+    // As measured at the display's 60 Hz, the wait for the next frame included: a key that
+    // comes just as a frame begins waits up to 16.7 ms for the next, whatever the app does. The
+    // bound is checked against the app's own time: the same keystrokes less the time the changed
+    // list waited for the frame that paints it to begin.
+    const worstAtSixty = Math.max(...atSixty.first);
+    console.log(
+      `info  offline product search "${WORD}", ${on}, at the display's 60 Hz: keystroke → its matches painted ${ms(atSixty.first)}, worst ${worstAtSixty.toFixed(1)} ms; ${atSixty.missed} of ${atSixty.first.length} keys shown after the first frame that followed them`,
+    );
+    const worst = Math.max(...atSixty.own);
     report(
-      `offline product search "${WORD}", ${PRODUCTS.toLocaleString('en')} products, ${on}: worst keystroke → its matches painted`,
+      `offline product search "${WORD}", ${PRODUCTS.toLocaleString('en')} products, ${on}: worst keystroke → its matches painted, the app's own time (the wait for the display's next frame left out)`,
       worst.toFixed(1),
       'ms',
-      `≤ 16 ms; each: ${ms(first)}; ${rowsShown} rows shown`,
-      worst <= 16 && first.length === WORD.length && rowsShown > 0,
+      `≤ 16 ms; each: ${ms(atSixty.own)}; at 60 Hz ${worstAtSixty.toFixed(1)} ms worst, ${atSixty.missed} of ${atSixty.first.length} keys past the first frame after them; ${rowsShown} rows shown`,
+      worst <= 16 && atSixty.own.length === WORD.length && rowsShown > 0,
     );
 
     // The order taken without network on a product found so: kept in the outbox, and sent once

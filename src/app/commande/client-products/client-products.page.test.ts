@@ -567,6 +567,22 @@ describe('ClientProductsPage', () => {
       expect(p.products[0].quantity).toBe(8);
     });
 
+    it('searches for a typed letter before it is in the field, and once: the input event that follows asks nothing more', async () => {
+      const p = createPage(true);
+      await searching(p, 'pai');
+      const field = document.createElement('input');
+      field.value = 'pai';
+      field.setSelectionRange(3, 3);
+      const typed = new InputEvent('beforeinput', { inputType: 'insertText', data: 'n' });
+      Object.defineProperty(typed, 'target', { value: field });
+      p.searchTyped(typed);
+      expect(search.list.map((call) => call.arg.query)).toEqual(['pai', 'pain']);
+      p.searchChanged('pain');
+      expect(search.list).toHaveLength(2);
+      reply(search.list[1], page(product(30)));
+      expect(refs(p)).toEqual(['REF-30']);
+    });
+
     it('scrolling a search appends its next page and keeps the first row', async () => {
       const p = createPage(true);
       await searching(p, 'pain');

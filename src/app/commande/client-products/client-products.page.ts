@@ -5,6 +5,7 @@ import {
   ElementRef,
   Signal,
   ViewChild,
+  ViewRef,
   computed,
   inject,
 } from '@angular/core';
@@ -50,6 +51,7 @@ import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
 import { ProductPaging } from './product-paging';
 import { RefusedFields } from './refused-fields';
+import { typedText } from './typed-text';
 
 export const NO_PRODUCT_MESSAGE =
   'Veuillez choisir au moins un produit ou quantité supérieure à 0!';
@@ -133,6 +135,7 @@ export class ClientProductsPage {
     isOrderInProgress: () => this.commandeService.isCurrentOrder(this.order),
     viewport: () => this.viewport,
     markView: () => this.view.markForCheck(),
+    drawNow: () => this.drawNow(),
     afterPaint: afterNextPaint,
     catalogueFailed: () =>
       void presentToast(this.toastCtrl, CATALOGUE_FAILED_MESSAGE, undefined, this.footer()),
@@ -292,6 +295,18 @@ export class ClientProductsPage {
     this.list.next();
   }
 
+  /**
+   * A letter typed into the search bar: its text is searched for at once, before the browser has
+   * put the letter in; the `input` event that follows then reports the same text and asks nothing
+   * more. Other edits wait for that event.
+   */
+  searchTyped(event: Event): void {
+    const text = event instanceof InputEvent ? typedText(event) : null;
+    if (text !== null) {
+      this.searchChanged(text);
+    }
+  }
+
   /** The search bar reported a text. */
   searchChanged(value: string | null | undefined): void {
     if (this.list.takeSearchText(value)) {
@@ -340,6 +355,19 @@ export class ClientProductsPage {
   /** What the row's field shows: a refused text as typed, else the row's quantity. */
   fieldValue(row: ProductLine): string | number | null {
     return this.refused.textOf(row) ?? row.quantity ?? null;
+  }
+
+  /**
+   * Checks the screen's view at once. The zoneless scheduler would check it in a later task
+   * (a timer or the next frame's callbacks, whichever comes first), and a keystroke's answer
+   * that comes just before a frame then waits for the frame after. The view is still marked, so
+   * that the tick that follows runs what waits for a rendering (the virtual list's own steps).
+   */
+  private drawNow(): void {
+    this.view.markForCheck();
+    if (!(this.view as ViewRef).destroyed) {
+      this.view.detectChanges();
+    }
   }
 
   /** Toasts sit above this screen's buttons rather than over them. */

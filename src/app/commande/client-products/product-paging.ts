@@ -35,6 +35,11 @@ export interface ProductPagingHost {
   viewport(): ListViewport | undefined;
   /** Answers arrive outside the template's events: the screen's view is marked for each. */
   markView(): void;
+  /**
+   * A page's rows drawn in the task its answer came in, rather than marked for a later one: a
+   * keystroke's matches then reach the first frame painted after them.
+   */
+  drawNow(): void;
   /** Runs `then` once the list's next frame is painted. */
   afterPaint(then: () => void): void;
   /** A first catalogue page failed and left the list empty. */
@@ -191,7 +196,7 @@ export class ProductPaging {
     if (items.length === 0 || (totalPages !== null && page >= totalPages)) {
       this.generation.markEnded(ticket);
     }
-    this.host.markView();
+    this.host.drawNow();
     // The page asked for is painted first; the pages that fill the buffer below the screen
     // follow, unless a newer list has replaced this one meanwhile.
     this.host.afterPaint(() => {

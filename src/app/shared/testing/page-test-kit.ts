@@ -108,12 +108,12 @@ export function fakeOverlays() {
 export type FakeOverlays = ReturnType<typeof fakeOverlays>;
 
 /**
- * A screen made outside a component tree (its steps tested as plain calls) has no view to mark:
- * this stands in for it. Tests that render the screen check the marking itself.
+ * A screen made outside a component tree (its steps tested as plain calls) has no view to mark
+ * or check: this stands in for it. Tests that render the screen check the marking itself.
  */
 export const detachedView: Provider = {
   provide: ChangeDetectorRef,
-  useValue: { markForCheck: () => undefined },
+  useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
 };
 
 /** The overlay controllers of a screen, served by the fakes. */
