@@ -9,12 +9,14 @@ import {
 import { authGuard } from './shared/auth-guard.service';
 import { SplashScreenPage } from './splash-screen/splash-screen.page';
 import { PreloadPastSplash } from './start/past-splash';
+import { screenInOwnTask } from './start/screen-in-own-task';
 
 const routes: Routes = [
   // Every run opens on it: its code comes with the start bundle, not as a chunk fetched after it.
-  { path: 'splash-screen', component: SplashScreenPage },
+  { path: 'splash-screen', component: SplashScreenPage, canActivate: [screenInOwnTask] },
   {
     path: 'login',
+    canActivate: [screenInOwnTask],
     loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
   },
   {

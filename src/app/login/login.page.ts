@@ -51,12 +51,14 @@ export class LoginPage implements OnInit {
    * out alone.
    */
   readonly partsShown = signal(0);
+  private destroyed = false;
 
   ngOnInit(): void {
     if (this.auth.hasToken()) {
       void this.router.navigateByUrl('tablinks/commande');
     }
     this.form = new LoginPageForm(this.formBuilder).createForm();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.showNextPart();
     // The field group and `user` always hold the same two values.
     this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
@@ -64,9 +66,15 @@ export class LoginPage implements OnInit {
     });
   }
 
+  /**
+   * Each part is rendered in its own task, at once: left to the scheduler, its rendering could
+   * land in the next frame's callbacks, with Ionic's own rendering of the part before it.
+   */
   private showNextPart(): void {
     afterNextPaint(() => {
+      if (this.destroyed) return;
       this.partsShown.update((shown) => shown + 1);
+      this.view.detectChanges();
       if (this.partsShown() < FORM_PARTS) {
         this.showNextPart();
       }

@@ -31,13 +31,13 @@ describe('preloading around the splash screen', () => {
     [null, 'login', 'accueil'],
     ['tok', 'commande', 'login'],
   ])(
-    'with token %j, %s (where the splash leads) goes at once, %s once the next screen shows',
+    'with token %j, %s (where the splash leads) goes in the next task, %s once the next screen shows',
     async (stored, next, other) => {
       token = stored;
       const preloading = strategy();
       const nextLoad = preload(preloading, { path: next });
       const otherLoad = preload(preloading, { path: other });
-      expect(nextLoad).toHaveBeenCalled();
+      await vi.waitFor(() => expect(nextLoad).toHaveBeenCalled());
 
       events.next(new NavigationEnd(1, '/splash-screen', '/splash-screen'));
       await new Promise((r) => setTimeout(r, 20));

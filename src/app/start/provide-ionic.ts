@@ -9,6 +9,7 @@ import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
+import { nextTask } from '../shared/next-task';
 import { AngularDelegate, provideComponentInputBinding } from './ionic-internals';
 
 /**
@@ -19,8 +20,10 @@ import { AngularDelegate, provideComponentInputBinding } from './ionic-internals
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       const doc = inject(DOCUMENT);
+      // In a task of its own: with the injectors' creation, it made one long task of the bootstrap.
+      await nextTask();
       // Ionic hides components that are not hydrated; its custom-elements build never hydrates.
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
