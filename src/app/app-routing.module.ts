@@ -6,7 +6,6 @@ import {
   withPreloading,
 } from '@angular/router';
 
-import { authGuard } from './shared/auth-guard.service';
 import { SplashScreenPage } from './splash-screen/splash-screen.page';
 import { PreloadPastSplash } from './start/past-splash';
 import { screenInOwnTask } from './start/screen-in-own-task';
@@ -20,8 +19,8 @@ const routes: Routes = [
     loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
   },
   {
+    // Every route in it is guarded there: the guard's code comes with the tab area, not at start-up.
     path: '',
-    canActivate: [authGuard],
     loadChildren: () =>
       import('./tablinks/tablinks-routing.module').then((m) => m.TablinksPageRoutingModule),
   },
