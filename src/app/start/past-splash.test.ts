@@ -47,4 +47,22 @@ describe('preloading around the splash screen', () => {
       await vi.waitFor(() => expect(otherLoad).toHaveBeenCalled());
     },
   );
+
+  it('takes the other screens one at a time, the next not before a later task', async () => {
+    token = null;
+    const preloading = strategy();
+    let secondInSameTask: boolean | undefined;
+    const second = vi.fn(() => of('logout'));
+    const first = vi.fn(() => {
+      setTimeout(() => (secondInSameTask = second.mock.calls.length > 0));
+      return of('accueil');
+    });
+    preloading.preload({ path: 'accueil' }, first).subscribe();
+    preloading.preload({ path: 'logout' }, second).subscribe();
+
+    events.next(new NavigationEnd(2, '/login', '/login'));
+    await vi.waitFor(() => expect(second).toHaveBeenCalled());
+    expect(first).toHaveBeenCalledOnce();
+    expect(secondInSameTask).toBe(false);
+  });
 });
