@@ -10,12 +10,14 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 import { nextTask } from '../shared/next-task';
-import { AngularDelegate, provideComponentInputBinding } from './ionic-internals';
+import { provideComponentInputBinding } from './ionic-internals';
 
 /**
  * What `provideIonicAngular` sets up, from Ionic's own files rather than its index (see
  * `ionic-internals.ts`), and without the modal and popover controllers, which no screen uses
  * (the recap's date picker is an inline popover): their components stay out of the start bundle.
+ * Nor the `AngularDelegate` that only those controllers and `ion-nav` use: the inline overlays
+ * do without it.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -29,6 +31,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       initialize(config);
     }),
     provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }
