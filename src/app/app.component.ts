@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -19,6 +19,7 @@ import { RootOutletComponent } from './start/root-outlet.component';
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
+  private readonly view = inject(ChangeDetectorRef);
   /**
    * How much of the root is there: `ion-app`, then the outlet inside it, each in the task after
    * the one before: created with the root component, they made one long task of it.
@@ -42,8 +43,10 @@ export class AppComponent implements OnInit {
    * that bootstraps the app: the page can answer between them.
    */
   initializeApp(): void {
+    // Each rendered at once in its task, rather than left to the scheduler, which may wait a frame.
     const step = () => {
       this.shown.update((shown) => shown + 1);
+      this.view.detectChanges();
       return nextTask();
     };
     void nextTask()
