@@ -6,20 +6,21 @@ import {
   withPreloading,
 } from '@angular/router';
 
-import { authGuard } from './shared/auth-guard.service';
 import { SplashScreenPage } from './splash-screen/splash-screen.page';
 import { PreloadPastSplash } from './start/past-splash';
+import { screenInOwnTask } from './start/screen-in-own-task';
 
 const routes: Routes = [
   // Every run opens on it: its code comes with the start bundle, not as a chunk fetched after it.
-  { path: 'splash-screen', component: SplashScreenPage },
+  { path: 'splash-screen', component: SplashScreenPage, canActivate: [screenInOwnTask] },
   {
     path: 'login',
+    canActivate: [screenInOwnTask],
     loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
   },
   {
+    // Every route in it is guarded there: the guard's code comes with the tab area, not at start-up.
     path: '',
-    canActivate: [authGuard],
     loadChildren: () =>
       import('./tablinks/tablinks-routing.module').then((m) => m.TablinksPageRoutingModule),
   },

@@ -1,17 +1,30 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { AuthService } from './shared/auth.service';
+import { nextTask } from './shared/next-task';
 import { RootOutletComponent } from './start/root-outlet.component';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, RootOutletComponent],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `@if (shown() >= 1) {
+    <ion-app>
+      @if (shown() >= 2) {
+        <ion-router-outlet></ion-router-outlet>
+      }
+    </ion-app>
+  }`,
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
+  private readonly view = inject(ChangeDetectorRef);
+  /**
+   * How much of the root is there: `ion-app`, then the outlet inside it, each in the task after
+   * the one before: created with the root component, they made one long task of it.
+   */
+  readonly shown = signal(0);
 
   constructor() {
     // Created now so that its readiness step is registered before the splash screen's.
@@ -25,11 +38,20 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * Every run starts on the splash screen, whatever path the app was opened at. The navigation
-   * starts in a task of its own, so that the splash screen's first render does not lengthen the
-   * task that bootstraps the app: the page can answer between the two.
+   * Every run starts on the splash screen, whatever path the app was opened at. `ion-app`, the
+   * outlet and the navigation each come in a task of their own, so that none lengthens the task
+   * that bootstraps the app: the page can answer between them.
    */
   initializeApp(): void {
-    setTimeout(() => void this.router.navigateByUrl('/splash-screen'));
+    // Each rendered at once in its task, rather than left to the scheduler, which may wait a frame.
+    const step = () => {
+      this.shown.update((shown) => shown + 1);
+      this.view.detectChanges();
+      return nextTask();
+    };
+    void nextTask()
+      .then(step)
+      .then(step)
+      .then(() => this.router.navigateByUrl('/splash-screen'));
   }
 }

@@ -13,6 +13,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { HTTP_CLIENT_LOADER } from './shared/back-end-http';
 import { DeviceStorageService } from './shared/device-storage.service';
+import { nextTask } from './shared/next-task';
 import { provideIonic } from './start/provide-ionic';
 
 @NgModule({
@@ -30,6 +31,8 @@ import { provideIonic } from './start/provide-ionic';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     provideAppInitializer(() => inject(DeviceStorageService).load()),
+    // The root component is created in a task of its own, apart from the injectors and initializers.
+    provideAppInitializer(nextTask),
   ],
 })
 export class AppModule {}

@@ -39,4 +39,20 @@ describe('LoginPage, its form part by part', () => {
       [true, true, true],
     ]);
   });
+
+  it('stops adding parts once the screen is gone', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { hasToken: () => false } },
+        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    fixture.destroy();
+    // A part rendered into the destroyed view would throw from its task.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.partsShown()).toBe(0);
+  });
 });

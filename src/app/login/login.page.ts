@@ -9,6 +9,7 @@ import { IonText } from '@ionic/angular/ion-text';
 
 import { afterNextPaint } from '../shared/after-next-paint';
 import { AuthService } from '../shared/auth.service';
+import { nextTask } from '../shared/next-task';
 import { CREDIT_LINE } from '../shared/ui/credit-line';
 import { LoginAnswer } from '../shared/models/login';
 import { UserInfo } from '../shared/models/user-info';
@@ -36,7 +37,7 @@ export class LoginPage implements OnInit {
   private readonly view = inject(ChangeDetectorRef);
 
   user = { username: '', password: '' };
-  form!: LoginForm;
+  private builtForm: LoginForm | null = null;
   errorLogin = '';
   isHidden = true;
   isDisabled = false;
@@ -51,22 +52,45 @@ export class LoginPage implements OnInit {
    * out alone.
    */
   readonly partsShown = signal(0);
+  private destroyed = false;
 
   ngOnInit(): void {
     if (this.auth.hasToken()) {
       void this.router.navigateByUrl('tablinks/commande');
     }
-    this.form = new LoginPageForm(this.formBuilder).createForm();
-    this.showNextPart();
-    // The field group and `user` always hold the same two values.
-    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
-      this.user = { username: value.email ?? '', password: value.password ?? '' };
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // Built in the task after the screen's creation, which it lengthened, and before the first part.
+    void nextTask().then(() => {
+      if (!this.destroyed) this.buildForm();
     });
+    this.showNextPart();
   }
 
+  /** The field group, built on first use. */
+  get form(): LoginForm {
+    return this.builtForm ?? this.buildForm();
+  }
+
+  private buildForm(): LoginForm {
+    if (this.builtForm === null) {
+      this.builtForm = new LoginPageForm(this.formBuilder).createForm();
+      // The field group and `user` always hold the same two values.
+      this.builtForm.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+        this.user = { username: value.email ?? '', password: value.password ?? '' };
+      });
+    }
+    return this.builtForm;
+  }
+
+  /**
+   * Each part is rendered in its own task, at once: left to the scheduler, its rendering could
+   * land in the next frame's callbacks, with Ionic's own rendering of the part before it.
+   */
   private showNextPart(): void {
     afterNextPaint(() => {
+      if (this.destroyed) return;
       this.partsShown.update((shown) => shown + 1);
+      this.view.detectChanges();
       if (this.partsShown() < FORM_PARTS) {
         this.showNextPart();
       }

@@ -3,7 +3,6 @@
 // `@angular/forms` into the start bundle (the bundler assigns files to chunks by what reaches
 // them). The start-up code imports the few pieces it needs from their own files instead; they are
 // the very modules the index re-exports, so every class stays one and the same.
-export { AngularDelegate } from '../../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
 export {
   IonRouterOutlet as IonRouterOutletBase,
   provideComponentInputBinding,
