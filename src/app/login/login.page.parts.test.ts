@@ -4,16 +4,22 @@ import { Router } from '@angular/router';
 import { AuthService } from '../shared/auth.service';
 import { LoginPage } from './login.page';
 
+/** The login screen of a user with no session, its first check of the view done. */
+function createLoginPage() {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: { hasToken: () => false } },
+      { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  return fixture;
+}
+
 describe('LoginPage, its form part by part', () => {
   it('shows the screen without its form first, then the identifier, the password and the button, each after a frame', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AuthService, useValue: { hasToken: () => false } },
-        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
-      ],
-    });
-    const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
+    const fixture = createLoginPage();
     const root = fixture.nativeElement as HTMLElement;
     const present = () =>
       [
@@ -41,14 +47,7 @@ describe('LoginPage, its form part by part', () => {
   });
 
   it('stops adding parts once the screen is gone', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AuthService, useValue: { hasToken: () => false } },
-        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
-      ],
-    });
-    const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
+    const fixture = createLoginPage();
     const page = fixture.componentInstance;
     fixture.destroy();
     // A part rendered into the destroyed view would throw from its task.
