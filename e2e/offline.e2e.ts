@@ -1,6 +1,6 @@
 import { expectNoSeriousFinding, expectThumbSized } from './support/accessibility';
 import type { WireAnswer } from '../src/app/shared/models/wire';
-import { StoredOrder, apiGet, storedOrders } from './support/api';
+import { StoredOrder, apiGet, searchProducts, storedOrders } from './support/api';
 import {
   QUEUED_TOAST,
   goOffline,
@@ -81,6 +81,36 @@ test.describe('orders without network', () => {
     await expect(page.locator('.offline-banner')).toHaveCount(0);
     await expect(page.locator('app-commande tbody tr').first()).toContainText('Boulangerie Hélène');
     expect(ordersWith(await storedOrders(request), lines)).toHaveLength(before + 1);
+  });
+
+  test("a search typed offline a key at a time shows the back end's matches for each text, after Backspace too", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openLoggedIn(page, request);
+    await waitForSnapshots(page);
+    await warmUp(page);
+    await goOffline(context, page);
+    await pickClient(page, 'hélène', 'Boulangerie Hélène');
+    await expect(products(page).locator('.product-name').first()).toBeVisible();
+    const search = products(page).locator('ion-searchbar input');
+    await search.click();
+    const names = products(page).locator('.product-name');
+
+    // Capitals, an accent and a space on the way, as a real search is typed.
+    const keys = [...'Farine dé', ...Array<string>(6).fill('Backspace'), ...'ine'];
+    let typed = '';
+    for (const key of keys) {
+      typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+      await (key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key));
+      const expected = (await searchProducts(request, typed)).map((p) => p.name);
+      expect(expected.length, typed).toBeGreaterThan(0);
+      await expect(search).toHaveValue(typed);
+      await expect(async () => {
+        expect((await names.allTextContents()).slice(0, expected.length)).toEqual(expected);
+      }, `the matches of "${typed}"`).toPass({ timeout: 5_000 });
+    }
   });
 
   test('an order the back end refuses shows "Refusée" with its reason and can be removed', async ({

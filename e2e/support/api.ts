@@ -67,3 +67,16 @@ export async function searchClients(
   expect(answer.ok()).toBeTruthy();
   return ((await answer.json()) as WireAnswer<'/api/client/autoComplete/search', 'post'>).data['0'];
 }
+
+/** The first page of the products a text finds, as the product screen asks for it. */
+export async function searchProducts(
+  request: APIRequestContext,
+  text: string,
+): Promise<WireProduct[]> {
+  const answer = await request.post(`${API_URL}product/search`, {
+    headers: { Authorization: `Bearer ${await apiToken(request)}` },
+    data: { query: text, limit: 10, pagenum: 1 },
+  });
+  expect(answer.ok()).toBeTruthy();
+  return ((await answer.json()) as WireAnswer<'/api/product/search', 'post'>).data[0]['0'];
+}

@@ -186,7 +186,12 @@ function instrument() {
   };
   // A keystroke whose matches are the rows already shown changes nothing in the list: its
   // matches are on screen with the frame after its answer. The worker answers on a broadcast
-  // channel (or, without one, by posting); these listeners are added before the app's own.
+  // channel (or, without one, by posting); these listeners are added before the app's own. Its
+  // answers sent ahead are no answer to a key; a search answered from them is, on the app's
+  // thread, as the app tells the worker so (a request numbered 0).
+  const replied = (/** @type {MessageEvent} */ event) => {
+    if (!(event.data && 'ahead' in event.data)) answered();
+  };
   const answered = () => {
     const key = bench.keys.at(-1);
     bench.changedAt = performance.now();
@@ -197,14 +202,19 @@ function instrument() {
   window.Worker = class extends AppWorker {
     constructor(/** @type {string | URL} */ url, /** @type {WorkerOptions} */ options) {
       super(url, options);
-      this.addEventListener('message', answered);
+      this.addEventListener('message', replied);
+    }
+    /** @param {any} message @param {any} [options] */
+    postMessage(message, options) {
+      super.postMessage(message, options);
+      if (message?.id === 0) answered();
     }
   };
   const AppChannel = window.BroadcastChannel;
   window.BroadcastChannel = class extends AppChannel {
     constructor(/** @type {string} */ name) {
       super(name);
-      this.addEventListener('message', answered);
+      this.addEventListener('message', replied);
     }
   };
 }

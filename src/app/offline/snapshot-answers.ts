@@ -14,9 +14,10 @@ import {
   SearchedFields,
   TextIndex,
   buildTextIndex,
-  normaliseForSearch,
+  followingCharacters,
   searchIndex,
 } from './text-index';
+import { normaliseForSearch, typedSoFar } from './search-text';
 
 /** The back end's page size for the client pages and the catalogue pages. */
 export const LIST_PAGE_SIZE = 20;
@@ -61,14 +62,26 @@ class SearchableList<T extends object> {
     return JSON.parse(this.texts[position]!) as T;
   }
 
-  search(query: string): Matches {
+  /**
+   * A query's matches, kept as the last search unless `keep` is false (a search made ahead of
+   * the user, which must not change what the next real one narrows from).
+   */
+  search(query: string, keep = true): Matches {
     const q = normaliseForSearch(query);
     // The next pages of the same text, as the list asks while it fills or scrolls.
     if (this.last?.query === q) {
       return this.last;
     }
-    this.last = searchIndex(this.index, q, this.last ?? undefined);
-    return this.last;
+    const found = searchIndex(this.index, q, this.last ?? undefined);
+    if (keep) {
+      this.last = found;
+    }
+    return found;
+  }
+
+  /** The characters likely to be typed next after `query`, the likeliest first. */
+  following(query: string): string[] {
+    return followingCharacters(this.index, this.search(query, false), typedSoFar(query));
   }
 }
 
@@ -150,9 +163,9 @@ export class SnapshotAnswers {
   }
 
   /** POST client/autoComplete/search: {data: {"0": […], total_pages}}. */
-  clientSearch(request: SearchRequest): Unchecked<WireClientSearch> | undefined {
+  clientSearch(request: SearchRequest, keep = true): Unchecked<WireClientSearch> | undefined {
     if (!this.clients) return undefined;
-    const found = this.clients.search(String(request.query ?? ''));
+    const found = this.clients.search(String(request.query ?? ''), keep);
     const { items, totalPages } = pageOf(this.clients, found, request.pagenum, searchSize(request));
     return { data: { '0': items.map(clientSummary), total_pages: totalPages } };
   }
@@ -200,9 +213,9 @@ export class SnapshotAnswers {
   }
 
   /** POST product/search: {data: [{"0": […], total_pages}]}. */
-  productSearch(request: SearchRequest): Unchecked<WireProductPage> | undefined {
+  productSearch(request: SearchRequest, keep = true): Unchecked<WireProductPage> | undefined {
     if (!this.products) return undefined;
-    const found = this.products.search(String(request.query ?? ''));
+    const found = this.products.search(String(request.query ?? ''), keep);
     const { items, totalPages } = pageOf(
       this.products,
       found,
@@ -210,6 +223,12 @@ export class SnapshotAnswers {
       searchSize(request),
     );
     return { data: [{ '0': items, total_pages: totalPages }] };
+  }
+
+  /** The characters likely to be typed next into a search of the list `read` searches. */
+  following(read: 'clientSearch' | 'productSearch', query: string): string[] {
+    const list = read === 'clientSearch' ? this.clients : this.products;
+    return list ? list.following(query) : [];
   }
 }
 

@@ -37,6 +37,8 @@ export class SnapshotFailure extends Error {
 export class SnapshotKeeper {
   private db: Promise<SnapshotPages> | null = null;
   private answers: Promise<SnapshotAnswers> | null = null;
+  /** Moved on whenever the kept lists change. */
+  private version = 0;
 
   constructor(private readonly openDb: () => Promise<SnapshotPages> = () => SnapshotDb.open()) {}
 
@@ -91,14 +93,14 @@ export class SnapshotKeeper {
       const meta = { etag, checkedAt: new Date().toISOString() };
       if (tail.since === null) {
         await db.replace(list, records, meta, previous);
-        this.answers = null;
+        this.dropAnswers();
         return records.length;
       }
       if (!previous?.etag || tail.since !== asked || versionOf(previous.etag) !== tail.since) {
         throw new SnapshotFailure('stale', `changes since ${tail.since}, not the version kept`);
       }
       const count = await this.applyDelta(db, list, previous, records, tail, meta);
-      this.answers = null;
+      this.dropAnswers();
       return count;
     } catch (failure) {
       const known = failure instanceof SnapshotFailure;
@@ -181,6 +183,22 @@ export class SnapshotKeeper {
       await db.replace(list, records, meta, previous);
     }
     return records.length;
+  }
+
+  /**
+   * The loaded lists, and whether they are still the ones loaded: for work on them that goes on
+   * over several tasks, which a change of the kept lists makes void.
+   */
+  async lists(): Promise<{ answers: SnapshotAnswers; current: () => boolean }> {
+    const version = this.version;
+    const answers = await this.loaded();
+    return { answers, current: () => this.version === version };
+  }
+
+  /** The kept lists changed: what was loaded from them goes. */
+  private dropAnswers(): void {
+    this.answers = null;
+    this.version += 1;
   }
 
   private database(): Promise<SnapshotPages> {

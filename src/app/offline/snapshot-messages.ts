@@ -51,9 +51,28 @@ export interface DownloadResult {
  */
 export type SnapshotFailureCode = 'network' | 'unreadable' | 'storage' | 'stale';
 
+/** A request as posted: by number, 0 for one whose answer the app already has (no reply). */
+export interface NumberedRequest {
+  id: number;
+  request: SnapshotRequest;
+}
+
 export type SnapshotReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; code: SnapshotFailureCode; message: string };
+
+/** A search's first page answered before it is typed, under its key (`aheadKey`). */
+export interface AheadEntry {
+  key: string;
+  value: object;
+}
+
+/** Answers the worker sends unasked, for the searches likely to be typed next. */
+export interface AheadBatch {
+  ahead: AheadEntry[];
+}
+
+export type WorkerMessage = SnapshotReply | AheadBatch;
 
 /** The version an ETag names: its value without quotes or weak mark. */
 export function versionOf(etag: string): string {

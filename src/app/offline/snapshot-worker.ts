@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { AheadAnswers, aheadKey, isAheadRead } from './ahead-answers';
 import {
   DownloadResult,
   ListState,
@@ -7,8 +8,8 @@ import {
   SnapshotFailureCode,
   SnapshotList,
   SnapshotRead,
-  SnapshotReply,
   SnapshotRequest,
+  WorkerMessage,
 } from './snapshot-messages';
 
 /** A store or read the snapshot worker could not do. */
@@ -25,13 +26,15 @@ export class SnapshotWorkerFailure extends Error {
 /**
  * The app's side of the snapshot worker: started on first need, one request and its reply at a
  * time by number. A worker that dies (out of memory, say) fails what it had under way and is
- * started again for the next request.
+ * started again for the next request. A search whose answer the worker sent ahead (or gave
+ * before) is answered at once, from `AheadAnswers`.
  */
 @Injectable({ providedIn: 'root' })
 export class SnapshotWorker {
   private worker: Worker | null = null;
   private channel: BroadcastChannel | null = null;
   private nextId = 1;
+  private readonly ahead = new AheadAnswers();
   private readonly pending = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (failure: unknown) => void }
@@ -43,11 +46,30 @@ export class SnapshotWorker {
 
   /** Reads a list's snapshot and keeps it, all in the worker. */
   download(download: SnapshotDownload): Promise<DownloadResult> {
-    return this.ask({ kind: 'download', download }) as Promise<DownloadResult>;
+    // Answers from the lists kept until now go, once the download has changed them too.
+    this.ahead.clear();
+    const done = this.ask({ kind: 'download', download }) as Promise<DownloadResult>;
+    const forget = () => this.ahead.clear();
+    done.then(forget, forget);
+    return done;
   }
 
   answer(read: SnapshotRead, argument: unknown): Promise<object | undefined> {
-    return this.ask({ kind: 'answer', read, argument }) as Promise<object | undefined>;
+    const request: SnapshotRequest = { kind: 'answer', read, argument };
+    const held = this.ahead.take(read, argument);
+    if (held !== undefined) {
+      // Still run by the worker, unanswered: its next searches narrow from this one, and it
+      // answers the letters after it ahead.
+      this.started().postMessage({ id: 0, request });
+      return Promise.resolve(held);
+    }
+    return this.ask(request).then((value) => {
+      if (isAheadRead(read) && typeof value === 'object' && value !== null) {
+        const key = aheadKey(read, argument);
+        if (key !== null) this.ahead.hold([{ key, value: structuredClone(value) }]);
+      }
+      return value as object | undefined;
+    });
   }
 
   private ask(request: SnapshotRequest): Promise<unknown> {
@@ -70,7 +92,11 @@ export class SnapshotWorker {
       type: 'module',
       name: channel?.name ?? '',
     });
-    const replied = ({ data }: MessageEvent<SnapshotReply>) => {
+    const replied = ({ data }: MessageEvent<WorkerMessage>) => {
+      if ('ahead' in data) {
+        this.ahead.hold(data.ahead);
+        return;
+      }
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
       if (data.ok) call?.resolve(data.value);
@@ -94,6 +120,7 @@ export class SnapshotWorker {
     this.worker = null;
     this.channel?.close();
     this.channel = null;
+    this.ahead.clear();
     for (const call of this.pending.values()) call.reject(failure);
     this.pending.clear();
   }

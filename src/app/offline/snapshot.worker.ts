@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
+import { SearchesAhead } from './searches-ahead';
 import { SnapshotFailure, SnapshotKeeper } from './snapshot-keeper';
-import { SnapshotReply, SnapshotRequest } from './snapshot-messages';
+import { NumberedRequest, SnapshotRequest, WorkerMessage } from './snapshot-messages';
 
 // The kept client register and catalogue live here, off the app's thread: reading a download
 // of half a million products, keeping it and searching it never holds up a screen.
@@ -15,10 +16,12 @@ const channel =
     ? new BroadcastChannel(self.name)
     : null;
 
-function reply(message: SnapshotReply): void {
+function send(message: WorkerMessage): void {
   if (channel) channel.postMessage(message);
   else postMessage(message);
 }
+
+const ahead = new SearchesAhead(send);
 
 function run(request: SnapshotRequest): Promise<unknown> {
   switch (request.kind) {
@@ -31,15 +34,29 @@ function run(request: SnapshotRequest): Promise<unknown> {
   }
 }
 
-addEventListener('message', ({ data }: MessageEvent<{ id: number; request: SnapshotRequest }>) => {
+/** After a read the app has its answer to, the searches it may type next are answered ahead. */
+function answerAhead(request: SnapshotRequest): void {
+  if (request.kind !== 'answer') return;
+  void keeper
+    .lists()
+    .then(({ answers, current }) => ahead.start(answers, request.read, request.argument, current))
+    .catch(() => undefined);
+}
+
+addEventListener('message', ({ data }: MessageEvent<NumberedRequest>) => {
   run(data.request).then(
-    (value) => reply({ id: data.id, ok: true, value }),
-    (failure: unknown) =>
-      reply({
+    (value) => {
+      if (data.id !== 0) send({ id: data.id, ok: true, value });
+      answerAhead(data.request);
+    },
+    (failure: unknown) => {
+      if (data.id === 0) return;
+      send({
         id: data.id,
         ok: false,
         code: failure instanceof SnapshotFailure ? failure.code : 'storage',
         message: failure instanceof Error ? failure.message : String(failure),
-      }),
+      });
+    },
   );
 });

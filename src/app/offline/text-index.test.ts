@@ -1,4 +1,5 @@
-import { Matches, buildTextIndex, normaliseForSearch, searchIndex } from './text-index';
+import { normaliseForSearch } from './search-text';
+import { Matches, buildTextIndex, searchIndex } from './text-index';
 
 interface Row {
   name: string;

@@ -1,12 +1,4 @@
-/** Lower-cased and without accents, trimmed: the back end's matching rule for searches. */
-export function normaliseForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
-}
-
-// Between the fields of a text and after each text: a query holds neither once trimmed of
-// control characters, so a match never spans two fields or two texts.
-const FIELD_END = '\u0000';
-const TEXT_END = '\u0001';
+import { FIELD_END, TEXT_END, normaliseForSearch, searchText } from './search-text';
 
 /** What a record is searched by: texts many records share (a name, notes) and its own (a reference). */
 export interface SearchedFields {
@@ -136,7 +128,7 @@ interface Found extends Matches {
  * its query, only its matches are looked at, which is what makes typing one more letter cheap.
  */
 export function searchIndex(index: TextIndex, query: string, previous?: Matches): Matches {
-  const q = normaliseForSearch(query).replaceAll(FIELD_END, '').replaceAll(TEXT_END, '');
+  const q = searchText(query);
   if (q === '') {
     return everything(index.size);
   }
@@ -173,6 +165,83 @@ export function searchIndex(index: TextIndex, query: string, previous?: Matches)
     places: (start, end) => merged.slice(start, Math.min(end, total)),
   };
   return found;
+}
+
+/**
+ * The characters that can come next after `typed` (a query as typed so far, see `typedSoFar`) in
+ * the texts that `found`, its search, matched, the most frequent first: what the next keystroke
+ * is likely to add. Looks at a sample of the matches (`sample` texts of each kind); after an
+ * empty query, at the characters of the whole list.
+ */
+export function followingCharacters(
+  index: TextIndex,
+  found: Matches,
+  typed: string,
+  sample = 2000,
+): string[] {
+  if (typed === '' || !('groups' in found)) {
+    return alphabetOf(index);
+  }
+  const { groups, own } = found as Found;
+  const counts = new Map<string, number>();
+  const count = ({ text, starts }: Texts, numbers: Int32Array, weight: (n: number) => number) => {
+    for (let i = 0; i < Math.min(sample, numbers.length); i++) {
+      const n = numbers[i]!;
+      const end = starts[n + 1]!;
+      for (let hit = text.indexOf(typed, starts[n]); hit >= 0 && hit < end;) {
+        const next = text[hit + typed.length];
+        if (next !== undefined && next !== FIELD_END && next !== TEXT_END) {
+          counts.set(next, (counts.get(next) ?? 0) + weight(n));
+        }
+        hit = text.indexOf(typed, hit + 1);
+      }
+    }
+  };
+  count(index.groups, groups, (group) => index.places[group]!.length);
+  if (index.own && own) {
+    count(index.own, own, () => 1);
+  }
+  return byCount(counts);
+}
+
+/** The characters of a list's texts, the most frequent first; counted once per index. */
+const alphabets = new WeakMap<TextIndex, string[]>();
+
+function alphabetOf(index: TextIndex): string[] {
+  let alphabet = alphabets.get(index);
+  if (!alphabet) {
+    // By UTF-16 unit, in a typed array: the references alone are millions of characters.
+    const counts = new Float64Array(0x10000);
+    const fieldEnd = FIELD_END.charCodeAt(0);
+    const textEnd = TEXT_END.charCodeAt(0);
+    const count = (text: string, weight: (position: number) => number) => {
+      let group = 0;
+      for (let i = 0; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit === textEnd) {
+          group++;
+        } else if (unit !== fieldEnd) {
+          counts[unit]! += weight(group);
+        }
+      }
+    };
+    count(index.groups.text, (group) => index.places[group]!.length);
+    if (index.own) {
+      count(index.own.text, () => 1);
+    }
+    const found = new Map<string, number>();
+    counts.forEach((n, unit) => {
+      // A lone half of a surrogate pair is no character to type.
+      if (n > 0 && (unit < 0xd800 || unit > 0xdfff)) found.set(String.fromCharCode(unit), n);
+    });
+    alphabet = byCount(found);
+    alphabets.set(index, alphabet);
+  }
+  return alphabet;
+}
+
+function byCount(counts: Map<string, number>): string[] {
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([character]) => character);
 }
 
 function everything(size: number): Matches {

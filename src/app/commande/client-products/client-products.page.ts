@@ -170,6 +170,9 @@ export class ClientProductsPage {
     return this.list.searchTerm;
   }
 
+  /** The bar's own text while a letter typed is not in it yet (see `searchTyped`). */
+  private barHeld: string | null = null;
+
   get autoCompletePageNum(): number {
     return this.list.autoCompletePageNum;
   }
@@ -191,6 +194,7 @@ export class ClientProductsPage {
   ionViewWillLeave(): void {
     this.history?.close();
     this.list.reset();
+    this.barHeld = null;
   }
 
   /** "Historique": the client's last orders, in a sheet over the list. */
@@ -222,6 +226,7 @@ export class ClientProductsPage {
   /** Shown list emptied and loaded again from page 1 (or the favourite), under the overlay. */
   async reloadList(): Promise<void> {
     this.list.reset();
+    this.barHeld = null;
     this.view.markForCheck();
     const generation = this.list.generation.current;
     this.list.generation.markBusy(generation);
@@ -303,12 +308,26 @@ export class ClientProductsPage {
   searchTyped(event: Event): void {
     const text = event instanceof InputEvent ? typedText(event) : null;
     if (text !== null) {
-      this.searchChanged(text);
+      // The bar is given its text back only once the letter is in: given the new text now, by
+      // matches drawn before the browser puts the letter in, it would write the text in itself,
+      // and the browser would then add the letter a second time.
+      this.barHeld = (event.target as HTMLInputElement).value;
+      this.searchFor(text);
     }
   }
 
   /** The search bar reported a text. */
   searchChanged(value: string | null | undefined): void {
+    this.barHeld = null;
+    this.searchFor(value);
+  }
+
+  /** What the search bar is given: the list's search text, or the text it holds before a letter. */
+  get searchBarText(): string | null {
+    return this.barHeld ?? this.searchTerm;
+  }
+
+  private searchFor(value: string | null | undefined): void {
     if (this.list.takeSearchText(value)) {
       this.autoCompleteProduct();
     }
