@@ -22,6 +22,7 @@ async function ahead(answers: SnapshotAnswers, read: string, argument: unknown, 
   const searches = new SearchesAhead(
     (batch) => sent.push(batch),
     () => Promise.resolve(),
+    () => Promise.resolve(),
   );
   await searches.start(answers, read as never, argument, () => current);
   return { sent, entries: sent.flatMap((batch) => batch.ahead), searches };
@@ -90,6 +91,7 @@ describe('answers ahead of the next keystroke', () => {
     const sent: AheadBatch[] = [];
     const searches = new SearchesAhead(
       (batch) => sent.push(batch),
+      () => Promise.resolve(),
       () => Promise.resolve(),
     );
     const older = searches.start(answers, 'productSearch', search('f'), () => true);

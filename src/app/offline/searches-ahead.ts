@@ -14,6 +14,12 @@ const CANDIDATES = 40;
 /** Answers in the first batch, then in each of the next: the likeliest reach the app soonest. */
 const FIRST_BATCH = 4;
 const BATCH = 12;
+/**
+ * How long the answers ahead wait after the search they follow: its matches are being drawn and
+ * painted on the app's thread meanwhile, which the answers' messages would only hold up, and the
+ * next key comes later than this.
+ */
+const AFTER_PAINT_MS = 20;
 
 /** The search a read leaves the user about to type into; none for any other read. */
 export function searchBefore(
@@ -32,7 +38,7 @@ export function searchBefore(
  * The snapshot worker's answers ahead: once the app has a search's first page (or a list's, before
  * any text), the first pages of that text with each likely next character, the likeliest first,
  * one search per task so that a search the app asks for meanwhile waits for one at most, and sent
- * to the app in batches. A newer search stops the one under way, and so does a change of the kept
+ * to the app in batches, once the frame that shows the search's own matches is painted. A newer search stops the one under way, and so does a change of the kept
  * lists (`current` turns false): an answer sent is always what the worker would answer then.
  */
 export class SearchesAhead {
@@ -43,6 +49,8 @@ export class SearchesAhead {
   constructor(
     private readonly send: (batch: AheadBatch) => void,
     private readonly nextTask: () => Promise<void> = macrotask,
+    private readonly afterPaint: () => Promise<void> = () =>
+      new Promise((resolve) => setTimeout(resolve, AFTER_PAINT_MS)),
   ) {}
 
   async start(
@@ -59,6 +67,8 @@ export class SearchesAhead {
     const { request } = before;
     const empty = request.query.trim() === '';
     const known = empty ? this.firstLetters.get(answers)?.get(before.read) : undefined;
+    await this.afterPaint();
+    if (run !== this.run || !current()) return;
     if (known) {
       this.send({ ahead: known });
       return;

@@ -49,7 +49,7 @@ import { historyReuse, withdrawnMessage } from './client-history/history-reuse';
 import { FavouriteLoad } from './favourite-load';
 import { FieldLabelDirective } from './field-label.directive';
 import { DraftLines, hasOrderedLine } from '../../shared/order-draft/draft-lines';
-import { ProductPaging } from './product-paging';
+import { BLANK_ROW, ProductPaging } from './product-paging';
 import { RefusedFields } from './refused-fields';
 import { typedText } from './typed-text';
 
@@ -161,6 +161,13 @@ export class ClientProductsPage {
   get products(): ProductLine[] {
     return this.list.products;
   }
+
+  /** What the list draws: the rows shown, then blank rows while a text's next pages come. */
+  get rows(): ProductLine[] {
+    return this.list.rows;
+  }
+
+  protected readonly blank = BLANK_ROW;
 
   get pageNum(): number {
     return this.list.pageNum;

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { ProductLine } from '../../shared/models/product-line';
 import { SearchRequest } from '../../shared/models/search-request';
 import { DraftLines } from '../../shared/order-draft/draft-lines';
-import { ProductPaging, ProductPagingHost } from './product-paging';
+import { BLANK_ROW, ProductPaging, ProductPagingHost } from './product-paging';
 
 const product = (id: number): ProductLine => ({
   id,
@@ -18,9 +18,10 @@ const page = (...items: ProductLine[]) => ({ data: [{ 0: items, total_pages: 9 }
  * The paging with a host that answers by hand and notes, at each check of the view, the rows the
  * screen would draw.
  */
-function paging(recap: DraftLines = []) {
+function paging(recap: DraftLines = [], viewport?: ReturnType<ProductPagingHost['viewport']>) {
   const searches: { request: SearchRequest; answer: Subject<unknown> }[] = [];
   const drawn: string[][] = [];
+  const painted: (() => void)[] = [];
   const host: ProductPagingHost = {
     cataloguePage: () => new Subject(),
     search: (request) => {
@@ -32,10 +33,10 @@ function paging(recap: DraftLines = []) {
     recap: () => recap,
     takeEdits: () => [],
     isOrderInProgress: () => true,
-    viewport: () => undefined,
+    viewport: () => viewport,
     markView: () => undefined,
     drawNow: () => drawn.push(list.products.map((row) => `${row.productRef}:${row.quantity}`)),
-    afterPaint: () => undefined,
+    afterPaint: (then) => painted.push(then),
     catalogueFailed: () => undefined,
     searchFailed: () => undefined,
   };
@@ -45,7 +46,9 @@ function paging(recap: DraftLines = []) {
   };
   const answer = (index: number, ...items: ProductLine[]) =>
     searches[index]!.answer.next(page(...items));
-  return { list, searches, drawn, type, answer };
+  /** The frame painted: what was to run after it runs. */
+  const paint = () => painted.splice(0).forEach((then) => then());
+  return { list, searches, drawn, type, answer, paint };
 }
 
 describe('ProductPaging', () => {
@@ -66,5 +69,40 @@ describe('ProductPaging', () => {
     answer(0, product(50));
     expect(list.products.map((row) => row.productRef)).toEqual(['REF-40']);
     expect(drawn).toEqual([['REF-40:undefined']]);
+  });
+
+  it("keeps the rows a longer list drew, blank, under a new text's first page until its next pages fill them, or none is coming", () => {
+    const viewport = { getViewportSize: () => 500, measureScrollOffset: () => 0 };
+    const { list, searches, type, answer, paint } = paging([], viewport);
+    const ten = (from: number) => Array.from({ length: 10 }, (_, i) => product(from + i));
+    const shown = () => list.rows.map((row) => (row === BLANK_ROW ? '-' : row.id)).join(' ');
+    type('f');
+    for (let n = 0; n < 3; n++) {
+      answer(n, ...ten(100 * (n + 1)));
+      paint();
+    }
+    expect(list.rows).toHaveLength(30);
+    expect(searches).toHaveLength(3);
+
+    type('fa');
+    answer(3, ...ten(1));
+    expect(list.products).toHaveLength(10);
+    expect(shown()).toBe(
+      `${ten(1)
+        .map((p) => p.id)
+        .join(' ')}${' -'.repeat(20)}`,
+    );
+    paint();
+    searches[4]!.answer.next({ data: [{ 0: ten(11), total_pages: 2 }] });
+    // The text's last page: no blank row is kept for a page that will not come.
+    expect(list.rows).toEqual(list.products);
+    expect(list.rows).toHaveLength(20);
+
+    type('far');
+    answer(5, ...ten(21));
+    expect(list.rows.filter((row) => row === BLANK_ROW)).toHaveLength(10);
+    paint();
+    searches[6]!.answer.error(new Error('offline'));
+    expect(list.rows).toEqual(list.products);
   });
 });

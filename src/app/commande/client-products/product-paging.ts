@@ -12,8 +12,16 @@ import { applyRecapQuantities, copyEditedQuantities } from './edited-quantities'
 /** Row height and the rendered buffer beyond the visible part, as the virtual list is set up. */
 const ROW_PX = 56;
 const BUFFER_PX = 1000;
+const MAX_BUFFER_PX = 1350;
 
 const NO_OVERLAY: CloseOverlay = () => undefined;
+
+/**
+ * A row the list draws below a new text's first page while its next pages come, hidden: the row's
+ * view, field included, then shows those pages' products as they come, where taking it out and
+ * making it again would cost each keystroke a few milliseconds.
+ */
+export const BLANK_ROW: ProductLine = Object.freeze({});
 
 /** What the paging measures of the virtual list. */
 export type ListViewport = Pick<
@@ -55,6 +63,8 @@ export interface ProductPagingHost {
 export class ProductPaging {
   /** The rows shown: this screen's own copies of the answers' records. */
   products: ProductLine[] = [];
+  /** What the list draws: the rows shown, then blank rows while the next pages come. */
+  rows: ProductLine[] = [];
   pageNum = 1;
   searchTerm: string | null = null;
   autoCompletePageNum = 1;
@@ -74,7 +84,7 @@ export class ProductPaging {
   /** The list emptied, back at page 1 of the catalogue with no search text. */
   reset(): void {
     this.generation.next();
-    this.products = [];
+    this.setRows([]);
     this.listAnswered = false;
     this.catalogueFailed = false;
     this.searchTerm = '';
@@ -89,7 +99,7 @@ export class ProductPaging {
 
   /** Rows from elsewhere (a favourite's lines) appended to the list, which has had its answer. */
   append(rows: ProductLine[]): void {
-    this.products = this.products.concat(rows);
+    this.setRows(this.products.concat(rows));
     this.listAnswered = true;
   }
 
@@ -167,9 +177,11 @@ export class ProductPaging {
         failed: (failure) => {
           // The rows of the text before must not stand as this text's results.
           if (!fromScroll) {
-            this.products = [];
+            this.setRows([]);
             this.listAnswered = true;
             this.host.markView();
+          } else {
+            this.setRows(this.products);
           }
           this.host.searchFailed(failure);
         },
@@ -190,12 +202,17 @@ export class ProductPaging {
     fillIn: () => void,
   ): void {
     const { items, totalPages } = readProductPage(answer);
+    const drawn = this.rows.length;
     this.products = fromScroll ? this.products.concat(ownRows(items)) : ownRows(items);
     this.listAnswered = true;
     fillIn();
-    if (items.length === 0 || (totalPages !== null && page >= totalPages)) {
+    const ended = items.length === 0 || (totalPages !== null && page >= totalPages);
+    if (ended) {
       this.generation.markEnded(ticket);
     }
+    // The rows the list drew before stay drawn, blank, as long as more pages may fill them.
+    const blanks = ended ? 0 : Math.min(drawn, this.renderedRows()) - this.products.length;
+    this.rows = blanks > 0 ? this.products.concat(Array(blanks).fill(BLANK_ROW)) : this.products;
     this.host.drawNow();
     // The page asked for is painted first; the pages that fill the buffer below the screen
     // follow, unless a newer list has replaced this one meanwhile.
@@ -214,17 +231,30 @@ export class ProductPaging {
    */
   private fillIfShort(): void {
     const viewport = this.host.viewport();
-    if (!viewport || this.generation.ended) {
-      return;
+    const size = viewport?.getViewportSize() ?? 0;
+    if (viewport && size > 0 && !this.generation.ended) {
+      const below = this.products.length * ROW_PX - viewport.measureScrollOffset('top') - size;
+      if (below < BUFFER_PX) {
+        this.next();
+        return;
+      }
     }
-    const size = viewport.getViewportSize();
-    if (size <= 0) {
-      return;
+    // No page more is coming to fill the blank rows.
+    if (this.rows.length !== this.products.length) {
+      this.setRows(this.products);
+      this.host.drawNow();
     }
-    const below = this.products.length * ROW_PX - viewport.measureScrollOffset('top') - size;
-    if (below < BUFFER_PX) {
-      this.next();
-    }
+  }
+
+  /** The most rows the list draws at once: a screenful and its buffer. */
+  private renderedRows(): number {
+    const size = this.host.viewport()?.getViewportSize() ?? 0;
+    return Math.ceil((size + MAX_BUFFER_PX) / ROW_PX) + 1;
+  }
+
+  private setRows(products: ProductLine[]): void {
+    this.products = products;
+    this.rows = products;
   }
 }
 
