@@ -300,8 +300,12 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
     /** @type {any} */ (window).__offline.keys = [];
   });
   await page.evaluate(watchProductList);
+  await search.focus();
   for (const letter of WORD) {
-    await search.press(letter);
+    // Held as a finger holds a key, released once the key's list is quiet: a release a moment
+    // after the press (as a script's key press gives) makes the browser put the next frame ahead
+    // of every other task, so that the frame painting the matches is seen a frame late.
+    await page.keyboard.down(letter);
     if (offline) {
       await page.waitForFunction(
         () => {
@@ -316,6 +320,7 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
     } else {
       await page.waitForTimeout(600);
     }
+    await page.keyboard.up(letter);
   }
   const keys = await page.evaluate(() => /** @type {any} */ (window).__offline.keys);
   const painted = keys.filter(
