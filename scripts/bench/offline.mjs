@@ -300,6 +300,9 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
     /** @type {any} */ (window).__offline.keys = [];
   });
   await page.evaluate(watchProductList);
+  // The screen's loading overlay (on the page, not in the screen) takes the focus while it is up
+  // and leaves it on the page when it goes: the field is focused once it has gone.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
   await search.focus();
   for (const letter of WORD) {
     // Held as a finger holds a key, released once the key's list is quiet: a release a moment
