@@ -280,7 +280,7 @@ async function openOfflineSearch(page) {
     .first()
     .waitFor({ timeout: 60_000 });
   await search.fill('');
-  await page.locator('app-client-products ion-loading').waitFor({ state: 'detached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
   await rows.first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   return rows;
