@@ -37,9 +37,10 @@ export function searchBefore(
 /**
  * The snapshot worker's answers ahead: once the app has a search's first page (or a list's, before
  * any text), the first pages of that text with each likely next character, the likeliest first,
- * one search per task so that a search the app asks for meanwhile waits for one at most, and sent
- * to the app in batches, once the frame that shows the search's own matches is painted. A newer search stops the one under way, and so does a change of the kept
- * lists (`current` turns false): an answer sent is always what the worker would answer then.
+ * one search per task so that a search the app asks for meanwhile waits for one at most, sent to
+ * the app in batches once the frame that shows the search's own matches is painted. A newer
+ * search stops the one under way, and so does a change of the kept lists (`current` turns false):
+ * an answer sent is always what the worker would answer then.
  */
 export class SearchesAhead {
   private run = 0;
