@@ -280,10 +280,21 @@ async function openOfflineSearch(page) {
     .first()
     .waitFor({ timeout: 60_000 });
   await search.fill('');
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await overlaysGone(page);
   await rows.first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   return rows;
+}
+
+/**
+ * Once no loading overlay is on the page: there can be two, a reload's and an earlier one's still
+ * fading out.
+ * @param {import('@playwright/test').Page} page
+ */
+async function overlaysGone(page) {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, null, {
+    timeout: 60_000,
+  });
 }
 
 const ms = (/** @type {number[]} */ values) => `${values.map((v) => v.toFixed(1)).join(', ')} ms`;
@@ -302,7 +313,7 @@ async function typeWord(/** @type {import('@playwright/test').Page} */ page, off
   await page.evaluate(watchProductList);
   // The screen's loading overlay (on the page, not in the screen) takes the focus while it is up
   // and leaves it on the page when it goes: the field is focused once it has gone.
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await overlaysGone(page);
   await search.focus();
   for (const letter of WORD) {
     // Held as a finger holds a key, released once the key's list is quiet: a release a moment
